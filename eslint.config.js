@@ -1,0 +1,15 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'e2e/output/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+    },
+  },
+]);
