@@ -23,7 +23,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES}))`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/$1',
+        '\\.(png|jpe?g|gif|webp|svg|ttf|otf|mp4)$': '<rootDir>/test-utils/fileStub.js',
+      },
     },
     {
       displayName: 'ui',

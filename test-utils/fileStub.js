@@ -1,0 +1,2 @@
+// Built-in assets resolve to their file name in plain node tests.
+module.exports = { testUri: 'asset' };
