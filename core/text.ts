@@ -1,0 +1,31 @@
+// Small text helpers shared by the rules, the store and the screens.
+
+// JavaScript's \s covers Unicode's white space plus U+FEFF, all but NEL (U+0085).
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+const ASCII_DIGIT = /[0-9]/g;
+const PERSIAN_ZERO = 0x06f0;
+
+let faNumberFormat: Intl.NumberFormat | undefined;
+
+/**
+ * Removes leading and trailing Unicode white space (the no-break space and
+ * U+FEFF included). Only strings are text here: any other value, a number
+ * too, gives "". Where a rule takes a number "as text", convert it with
+ * String() before calling this.
+ */
+export function trimText(value: unknown): string {
+  return typeof value === 'string' ? value.replace(EDGE_SPACE, '') : '';
+}
+
+/** Writes the ASCII digits 0-9 as Persian digits; every other character stays. */
+export function toPersianDigits(value: string | number): string {
+  return String(value).replace(ASCII_DIGIT, (digit) =>
+    String.fromCharCode(PERSIAN_ZERO + digit.charCodeAt(0) - 48),
+  );
+}
+
+/** A number as the "fa-IR" locale writes it (Persian digits, "٬" grouping, "٫" decimals). */
+export function formatFaNumber(n: number): string {
+  faNumberFormat ??= new Intl.NumberFormat('fa-IR');
+  return faNumberFormat.format(n);
+}
