@@ -1,0 +1,103 @@
+// Structural comparison with the meaning of "same JSON text", without
+// building the text. Shared references short-circuit, so comparing a list
+// in which one entry changed costs little more than walking the list.
+
+type Plain = Record<string, unknown>;
+
+function dropped(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+function asJsonNumber(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+function hasToJson(value: object): boolean {
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
+}
+
+function jsonKeys(value: Plain, skipKey: string | undefined): string[] {
+  const keys: string[] = [];
+  for (const key of Object.keys(value)) {
+    if (key !== skipKey && !dropped(value[key])) keys.push(key);
+  }
+  return keys;
+}
+
+function arrayEntry(value: unknown): unknown {
+  return dropped(value) ? null : value;
+}
+
+function same(a: unknown, b: unknown, skipKey: string | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return asJsonNumber(a) === asJsonNumber(b);
+  if (typeof a === 'number' && b === null) return asJsonNumber(a) === null;
+  if (a === null && typeof b === 'number') return asJsonNumber(b) === null;
+  if ((isObject(a) && hasToJson(a)) || (isObject(b) && hasToJson(b))) {
+    return JSON.stringify(a) === JSON.stringify(b);
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const aList = Array.isArray(a);
+  if (aList !== Array.isArray(b)) return false;
+  if (aList) {
+    const left = a as unknown[];
+    const right = b as unknown[];
+    if (left.length !== right.length) return false;
+    for (let i = 0; i < left.length; i += 1) {
+      if (left[i] !== right[i] && !same(arrayEntry(left[i]), arrayEntry(right[i]), skipKey)) {
+        return false;
+      }
+    }
+    return true;
+  }
+  const leftKeys = jsonKeys(a as Plain, skipKey);
+  const rightKeys = jsonKeys(b as Plain, skipKey);
+  if (leftKeys.length !== rightKeys.length) return false;
+  for (let i = 0; i < leftKeys.length; i += 1) {
+    const key = leftKeys[i];
+    if (key !== rightKeys[i]) return false;
+    if (!same((a as Plain)[key], (b as Plain)[key], skipKey)) return false;
+  }
+  return true;
+}
+
+/**
+ * True when `JSON.stringify(a) === JSON.stringify(b)` would hold: member
+ * order counts, undefined members vanish, non-finite numbers read as null.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (dropped(a) || dropped(b)) return dropped(a) && dropped(b);
+  return same(a, b, undefined);
+}
+
+/** `sameJson` with every member named `skipKey` left out, at any depth. */
+export function sameJsonWithout(a: unknown, b: unknown, skipKey: string): boolean {
+  if (dropped(a) || dropped(b)) return dropped(a) && dropped(b);
+  return same(a, b, skipKey);
+}
+
+/**
+ * `next` with every top-level entry that has the same JSON as in `previous`
+ * replaced by the previous one, so unchanged parts keep their identity.
+ * Gives `previous` itself when nothing differs.
+ */
+export function reuseUnchanged<T>(previous: T, next: T): T {
+  if (previous === next) return previous;
+  if (Array.isArray(previous) && Array.isArray(next)) {
+    const prevList = previous as unknown[];
+    const nextList = next as unknown[];
+    let changed = prevList.length !== nextList.length;
+    const out = nextList.map((entry, index) => {
+      const before = prevList[index];
+      if (index < prevList.length && sameJson(before, entry)) return before;
+      changed = true;
+      return entry;
+    });
+    return (changed ? out : previous) as T;
+  }
+  return sameJson(previous, next) ? previous : next;
+}
