@@ -83,7 +83,7 @@ export function resolveQuestionCorrectIndex(question: unknown): number {
       emptyZeroSeen = true;
       continue;
     }
-    return value;
+    return value + 0; // turns -0 into 0
   }
   for (const field of NUMBER_FIELDS) {
     const value = numericFieldValue(question[field]);
