@@ -39,7 +39,8 @@ describe('sameJson agrees with comparing JSON text', () => {
     };
     const build = (depth: number): unknown => {
       if (depth === 0 || next() < 0.3) return leaf();
-      if (next() < 0.5) return Array.from({ length: Math.floor(next() * 3) }, () => build(depth - 1));
+      if (next() < 0.5)
+        return Array.from({ length: Math.floor(next() * 3) }, () => build(depth - 1));
       const record: Record<string, unknown> = {};
       for (const key of ['a', 'b', 'c']) if (next() < 0.6) record[key] = build(depth - 1);
       return record;
