@@ -194,12 +194,12 @@ async function main() {
     );
   }
 
-  write('app-icon.png', renderPng(appIcon(1024)));
-  write('icon.png', renderPng(appIcon(512)));
-  write('adaptive-icon.png', renderPng(appIcon(512, { transparent: true })));
+  write('icon.png', renderPng(appIcon(1024)));
+  const adaptive = { transparent: true, scale: 0.72 };
+  write('adaptive-icon.png', renderPng(appIcon(1024, adaptive)));
   write(
     'adaptive-icon-monochrome.png',
-    renderPng(appIcon(512, { transparent: true, monochrome: true })),
+    renderPng(appIcon(1024, { ...adaptive, monochrome: true })),
   );
   write('splash-icon.png', renderPng(appIcon(512, { transparent: true })));
   write('favicon.png', renderPng(favicon()));

@@ -166,9 +166,10 @@ export function card(mdiName, text, index, { glyphFill = THEME.white, size = 384
   );
 }
 
-// The app icon: the brand name in yellow over the theme's deep blue, kept in
-// the middle two thirds so the adaptive-icon masks never cut it.
-export function appIcon(size, { transparent = false, monochrome = false } = {}) {
+// The app icon: the brand name in yellow over the theme's deep blue. The
+// adaptive-icon foregrounds shrink it into the middle two thirds, which the
+// launcher masks never cut.
+export function appIcon(size, { transparent = false, monochrome = false, scale = 1 } = {}) {
   const c = size / 2;
   const ink = monochrome ? THEME.white : THEME.yellow500;
   const ballSide = size * 0.2;
@@ -177,6 +178,7 @@ export function appIcon(size, { transparent = false, monochrome = false } = {}) 
     : `<rect width="${size}" height="${size}" fill="url(#bg)"/>
        <circle cx="${size * 0.88}" cy="${size * 0.1}" r="${size * 0.3}" fill="${THEME.blue400}" fill-opacity="0.14"/>
        <circle cx="${size * 0.08}" cy="${size * 0.92}" r="${size * 0.26}" fill="${THEME.yellow500}" fill-opacity="0.07"/>`;
+  const shrink = `translate(${c * (1 - scale)} ${c * (1 - scale)}) scale(${scale})`;
   return svgDocument(
     size,
     size,
@@ -186,8 +188,10 @@ export function appIcon(size, { transparent = false, monochrome = false } = {}) 
       [1, THEME.navy950],
     ])}</defs>
     ${ground}
-    ${icon('mdiSoccer', { x: c - ballSide / 2, y: size * 0.25, size: ballSide, fill: THEME.white })}
-    ${label('کاورو', { x: c, y: size * 0.68, size: size * 0.24, fill: ink, weight: 900 })}`,
+    <g transform="${shrink}">
+      ${icon('mdiSoccer', { x: c - ballSide / 2, y: size * 0.25, size: ballSide, fill: THEME.white })}
+      ${label('کاورو', { x: c, y: size * 0.68, size: size * 0.24, fill: ink, weight: 900 })}
+    </g>`,
   );
 }
 
