@@ -25,8 +25,14 @@ import {
   type RecordingServer,
 } from '@/test-utils/recordingServer';
 
-jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
-jest.mock('expo-constants', () => require('@/test-utils/fakeConstants').fakeConstantsModule);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
+);
+jest.mock(
+  'expo-constants',
+  () => jest.requireActual('@/test-utils/fakeConstants').fakeConstantsModule,
+);
 
 const signedIn = (userId: string, accessToken: string) =>
   saveStoredSession({

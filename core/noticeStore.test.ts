@@ -1,6 +1,9 @@
 import type { memorySecureStore as MemorySecureStore } from '@/test-utils/memorySecureStore';
 
-jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
+);
 
 type NoticeStore = typeof import('@/core/noticeStore');
 
@@ -12,8 +15,8 @@ let memorySecureStore: typeof MemorySecureStore;
 function restart(): void {
   const kept = memorySecureStore ? new Map(memorySecureStore.items) : new Map<string, string>();
   jest.isolateModules(() => {
-    memorySecureStore = require('@/test-utils/memorySecureStore').memorySecureStore;
-    notices = require('@/core/noticeStore');
+    memorySecureStore = jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore;
+    notices = jest.requireActual('@/core/noticeStore');
   });
   memorySecureStore.reset();
   for (const [key, value] of kept) memorySecureStore.items.set(key, value);

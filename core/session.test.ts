@@ -6,7 +6,10 @@ import {
 } from '@/core/session';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 
-jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
+);
 
 const SIGNED_IN = {
   status: 'authenticated',

@@ -1,6 +1,6 @@
 // A stand-in for expo-constants, which does not run in node. Tests set the
 // development host through the same members the app reads:
-//   jest.mock('expo-constants', () => require('@/test-utils/fakeConstants').fakeConstantsModule);
+//   jest.mock('expo-constants', () => jest.requireActual('@/test-utils/fakeConstants').fakeConstantsModule);
 type FakeConstants = {
   expoConfig: { hostUri?: string } | null;
   expoGoConfig: { debuggerHost?: string } | null;

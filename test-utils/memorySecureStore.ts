@@ -1,5 +1,5 @@
 // An in-memory stand-in for expo-secure-store, which does not run in node:
-//   jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+//   jest.mock('expo-secure-store', () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore);
 // Tests read and seed `memorySecureStore.items`, and make calls fail with
 // `failNext`.
 type Operation = 'get' | 'set' | 'delete';
