@@ -139,7 +139,10 @@ describe('normalizeMatchLifecycle', () => {
 
   test('a collection is restamped at one time', () => {
     const now = CREATED_MS + 2 * HOUR;
-    const list = normalizeMatchCollection([fresh, match({ id: 'm2', status: 'done' })], now);
+    const list = normalizeMatchCollection(
+      [fresh, match({ id: 'm2', status: 'done' as Match['status'] })],
+      now,
+    );
     expect(list.map((entry) => [entry.status, entry.remaining])).toEqual([
       ['waiting', '10:00:00'],
       ['finished', 'پایان یافته'],
