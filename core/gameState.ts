@@ -224,7 +224,11 @@ export type StoreItemInput = Omit<StoreItem, 'id'> & { id?: string };
 /** A question as an editor or the bulk import hands it in. */
 export type QuestionInput = Omit<Question, 'id'> & { id?: string };
 
-export type QuestionCategoryInput = Omit<QuestionCategory, 'id'> & { id?: string };
+/** A category as an editor hands it in; a missing slug is made from the name. */
+export type QuestionCategoryInput = Omit<QuestionCategory, 'id' | 'slug'> & {
+  id?: string;
+  slug?: string;
+};
 
 /** What `useGame` returns: the state, the sync status, derived members and the actions. */
 export type GameContext = GameState & {
