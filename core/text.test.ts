@@ -1,0 +1,47 @@
+import { formatFaNumber, toPersianDigits, trimText } from '@/core/text';
+
+describe('trimText', () => {
+  test.each([
+    ['  کاورو  ', 'کاورو'],
+    ['\u00a0\ufeffcode\u00a0', 'code'],
+    ['\t\n\r\u2028\u2029\u3000x\u0085', 'x'],
+    ['\u2003a  b\u202f', 'a  b'],
+    // U+200B is not white space in Unicode, so it stays.
+    ['\u200bz\u200b', '\u200bz\u200b'],
+    ['   ', ''],
+  ])('trims %j to %j', (input, expected) => {
+    expect(trimText(input)).toBe(expected);
+  });
+
+  test.each([[12], [0], [null], [undefined], [true], [{ trim: () => 'x' }], [[' a ']]])(
+    'gives "" for the non-string %p',
+    (input) => {
+      expect(trimText(input)).toBe('');
+    },
+  );
+});
+
+describe('toPersianDigits', () => {
+  test.each<[string | number, string]>([
+    ['2026-07-11', '۲۰۲۶-۰۷-۱۱'],
+    [305, '۳۰۵'],
+    [-1.5, '-۱.۵'],
+    ['0123456789', '۰۱۲۳۴۵۶۷۸۹'],
+    ['ABC xyz', 'ABC xyz'],
+    // Persian and Arabic-Indic digits are left as they are.
+    ['۴ و ٣', '۴ و ٣'],
+  ])('writes %p as %p', (input, expected) => {
+    expect(toPersianDigits(input)).toBe(expected);
+  });
+});
+
+describe('formatFaNumber', () => {
+  test.each([
+    [0, '۰'],
+    [7, '۷'],
+    [1234.5, '۱٬۲۳۴٫۵'],
+    [-3, '\u200e\u2212۳'],
+  ])('formats %p as %p', (input, expected) => {
+    expect(formatFaNumber(input)).toBe(expected);
+  });
+});
