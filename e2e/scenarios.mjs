@@ -1,0 +1,270 @@
+// The browser scenarios. Each runs in a fresh browser context (empty storage)
+// against a freshly reset backend, once at phone width and once on a desktop.
+
+export const TEXT = {
+  loadingTitle: 'در حال آمادهسازی کاورو',
+  loadingText: 'چند لحظه صبر کنید.',
+  errorTitle: 'ارتباط برقرار نشد',
+  errorText: 'لطفاً دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
+  splashCaption: 'در حال آمادهسازی مسابقه',
+  appName: 'کاورو',
+  tagline: 'دانش فوتبالت را وارد زمین کن',
+  enter: 'وارد رختکن شو',
+  guest: 'ورود مهمان و بازی سریع',
+  privacyTitle: 'حریم خصوصی',
+  policyTitle: 'سیاست حفظ حریم خصوصی کاورو',
+  back: 'بازگشت',
+};
+
+const GLOBAL_DOCUMENT = '/api/documents/global';
+const SPLASH_MINIMUM_MS = 2500;
+const WAIT_MS = 15000;
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+const visible = (page, text) => page.getByText(text, { exact: true }).first();
+
+async function waitVisible(page, text, timeout = WAIT_MS) {
+  await visible(page, text).waitFor({ state: 'visible', timeout });
+}
+
+async function isVisible(page, text) {
+  return visible(page, text).isVisible();
+}
+
+async function pressButton(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).first().click();
+}
+
+/** Stops the page's clock at its present time, so timers fire only on demand. */
+async function pauseClock(page) {
+  // A little ahead of the page's present, which moves on while we ask.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** Waits for the start-up splash, then lets the page's time run past it. */
+async function passSplash(page) {
+  await waitVisible(page, TEXT.splashCaption);
+  await pauseClock(page);
+  await page.clock.runFor(SPLASH_MINIMUM_MS + 200);
+  await page.clock.resume();
+}
+
+async function waitForFonts(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/** Right to left, Persian, and the given text drawn in a loaded face of ours. */
+async function checkDocument(page, text, family) {
+  const facts = await page.evaluate(
+    ({ text, family }) => {
+      const element = [...document.querySelectorAll('body *')].find(
+        (node) => node.childElementCount === 0 && node.textContent === text,
+      );
+      const style = element ? getComputedStyle(element) : undefined;
+      const loaded = [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+      );
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        direction: style?.direction,
+        fontFamily: style?.fontFamily,
+        loaded,
+      };
+    },
+    { text, family },
+  );
+  check(facts.dir === 'rtl' && facts.lang === 'fa', `document is ${facts.dir}/${facts.lang}`);
+  check(facts.direction === 'rtl', `"${text}" is laid out ${facts.direction}`);
+  check(facts.fontFamily?.includes(family), `"${text}" is drawn in ${facts.fontFamily}`);
+  check(facts.loaded, `the face ${family} was not loaded`);
+}
+
+function pathAndRef(page) {
+  const url = new URL(page.url());
+  return { path: url.pathname, refs: url.searchParams.getAll('ref') };
+}
+
+/** Blocks of the policy text as the privacy screen cuts it. */
+export function policyBlocks(content) {
+  return content
+    .replace(/\r\n/g, '\n')
+    .split(/\n\s*\n/)
+    .map((block) => block.trim())
+    .filter(Boolean);
+}
+
+export const SCENARIOS = [
+  {
+    name: 'a fresh start shows the loading card, then the splash, then welcome',
+    async run({ page, app, control, shot }) {
+      // Hold the shared document back a moment so that the loading card is seen.
+      await control.fault({ method: 'GET', path: GLOBAL_DOCUMENT, kind: 'delay', delayMs: 1500 });
+      await page.clock.install();
+      await page.goto(`${app}/`);
+      await waitVisible(page, TEXT.loadingTitle);
+      check(await isVisible(page, TEXT.loadingText), 'the loading card has no caption');
+      await waitForFonts(page);
+      await shot('loading');
+
+      await waitVisible(page, TEXT.splashCaption);
+      await pauseClock(page);
+      check(await isVisible(page, TEXT.appName), 'the splash shows no app name');
+      check(!(await isVisible(page, TEXT.loadingTitle)), 'the loading card stays under the splash');
+      await waitForFonts(page);
+      await shot('splash');
+
+      // The splash counts from hydration and shows for its minimum, no less.
+      await page.clock.runFor(SPLASH_MINIMUM_MS - 500);
+      check(await isVisible(page, TEXT.splashCaption), 'the splash hid before its minimum');
+      check(!(await isVisible(page, TEXT.enter)), 'welcome showed under the splash');
+      await page.clock.runFor(700);
+      await page.clock.resume();
+
+      await waitVisible(page, TEXT.enter);
+      check(!(await isVisible(page, TEXT.splashCaption)), 'the splash stayed after its minimum');
+      check(await isVisible(page, TEXT.guest), 'the guest entry is missing');
+      check(await isVisible(page, TEXT.tagline), 'the tagline is missing');
+      check(pathAndRef(page).path === '/welcome', `landed on ${page.url()}`);
+      await waitForFonts(page);
+      await checkDocument(page, TEXT.appName, 'Meem-ExtraBold');
+      await shot('welcome');
+    },
+  },
+  {
+    name: 'a refused shared document shows the error card, and its retry recovers',
+    async run({ page, app, control, shot }) {
+      await control.fault({
+        method: 'GET',
+        path: GLOBAL_DOCUMENT,
+        kind: 'fail',
+        status: 503,
+        body: { message: 'down for the test' },
+        times: 1000,
+      });
+      await page.goto(`${app}/`);
+      await waitVisible(page, TEXT.errorTitle);
+      check(await isVisible(page, TEXT.errorText), 'the error card has no caption');
+      check(!(await isVisible(page, 'down for the test')), 'the error card shows the raw error');
+      await waitForFonts(page);
+      await shot('error');
+
+      // A retry while the server still refuses ends on the error card again.
+      const before = await globalReads(control);
+      await watchFor(page, TEXT.loadingTitle);
+      await pressButton(page, TEXT.retry);
+      await waitUntil(async () => (await globalReads(control)) > before, 'the retry sent nothing');
+      await waitVisible(page, TEXT.errorTitle);
+      await waitVisible(page, TEXT.retry);
+      check(await sawText(page), 'the retry did not show the loading card');
+
+      await control.clearFaults();
+      await pressButton(page, TEXT.retry);
+      await waitVisible(page, TEXT.enter, 20000);
+      check(!(await isVisible(page, TEXT.errorTitle)), 'the error card stayed after recovery');
+      await shot('recovered');
+    },
+  },
+  {
+    name: 'a referral code on the start route reaches welcome unchanged',
+    async run({ page, app, shot }) {
+      const cases = [
+        { query: '?ref=ab%20c1', refs: ['ab c1'] },
+        { query: '?ref=', refs: [] },
+        { query: '?ref=one&ref=two', refs: [] },
+      ];
+      for (const [index, { query, refs }] of cases.entries()) {
+        if (index === 0) await page.clock.install();
+        await page.goto(`${app}/${query}`);
+        await passSplash(page);
+        await waitVisible(page, TEXT.enter);
+        await page.waitForURL((url) => url.pathname === '/welcome');
+        const landed = pathAndRef(page);
+        check(
+          JSON.stringify(landed.refs) === JSON.stringify(refs),
+          `/${query} reached welcome with ref ${JSON.stringify(landed.refs)}, not ${JSON.stringify(refs)}`,
+        );
+        if (index === 0) await shot('welcome-ref');
+      }
+    },
+  },
+  {
+    name: 'the privacy screen shows every section of the built-in policy',
+    async run({ page, app, shot, policy }) {
+      await page.clock.install();
+      await page.goto(`${app}/privacy`);
+      await passSplash(page);
+      await waitVisible(page, TEXT.privacyTitle);
+      await waitVisible(page, TEXT.policyTitle);
+      check(await isVisible(page, `آخرین بروزرسانی: ${policy.updatedAt}`), 'no date line');
+      check(
+        (await page.getByRole('button', { name: TEXT.back, exact: true }).count()) > 0,
+        'no back button',
+      );
+
+      const blocks = policyBlocks(policy.content);
+      const drawn = await page.evaluate((texts) => {
+        const leaves = [...document.querySelectorAll('body *')].filter(
+          (node) => node.childElementCount === 0,
+        );
+        return texts.map((text) => {
+          const node = leaves.find((leaf) => leaf.textContent === text);
+          return node ? getComputedStyle(node).color : null;
+        });
+      }, blocks);
+      const missing = blocks.filter((_block, i) => drawn[i] === null);
+      check(missing.length === 0, `blocks not shown: ${missing.join(' | ')}`);
+      const headings = drawn.filter((color) => color === 'rgb(255, 214, 10)').length;
+      check(headings === policy.sectionCount, `${headings} headings, not ${policy.sectionCount}`);
+
+      await waitForFonts(page);
+      await checkDocument(page, TEXT.privacyTitle, 'Meem-ExtraBold');
+      await shot('privacy');
+      await page.evaluate(() => {
+        for (const node of document.querySelectorAll('div')) {
+          if (node.scrollHeight > node.clientHeight + 4) node.scrollTop = node.scrollHeight;
+        }
+      });
+      await shot('privacy-end');
+    },
+  },
+];
+
+/** Notes whether `text` appears anywhere on the page from now on. */
+async function watchFor(page, text) {
+  await page.evaluate((wanted) => {
+    window.__kavruSaw = false;
+    const observer = new MutationObserver(() => {
+      if (document.body.innerText.includes(wanted)) {
+        window.__kavruSaw = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const sawText = (page) => page.evaluate(() => window.__kavruSaw === true);
+
+async function globalReads(control) {
+  const log = await control.requestLog();
+  return log.filter(
+    (entry) => entry.method === 'GET' && entry.path.split('?')[0] === GLOBAL_DOCUMENT,
+  ).length;
+}
+
+async function waitUntil(condition, message, timeout = WAIT_MS) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(message);
+}
