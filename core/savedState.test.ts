@@ -351,6 +351,14 @@ describe('migrateSavedState', () => {
     expect(Object.keys(state).slice(0, STATE_KEYS.length)).toEqual(STATE_KEYS);
   });
 
+  test('session members of the wrong kind are dropped', () => {
+    const session = migrateSavedState(
+      { session: { status: 'authenticated', identityType: 'fax', userId: 7, accessToken: 't' } },
+      NOW,
+    ).session;
+    expect(JSON.stringify(session)).toBe('{"status":"authenticated","accessToken":"t"}');
+  });
+
   test('a session of unknown status falls back to the signed-out session', () => {
     expect(
       migrateSavedState({ session: { status: 'root', accessToken: 't' } }, NOW).session,

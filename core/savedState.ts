@@ -18,6 +18,7 @@ import type {
   BoosterCounts,
   BoosterKey,
   GameState,
+  IdentityType,
   PlayerProfile,
   SessionStatus,
   SharedState,
@@ -49,6 +50,7 @@ import { trimText } from '@/core/text';
 type Stored = Record<string, unknown>;
 
 const SESSION_STATUSES: readonly SessionStatus[] = ['signedOut', 'guest', 'authenticated'];
+const IDENTITY_TYPES: readonly IdentityType[] = ['email', 'phone'];
 const COACH_LICENSES: readonly CoachLicense[] = ['pro', 'a', 'b'];
 const TOURNAMENT_PLACEHOLDER_NAMES = ['حریف تصادفی', 'بازیکن دعوتشده'];
 const TOURNAMENT_SEATS = 4;
@@ -130,8 +132,16 @@ function sameKind(held: unknown, value: unknown): boolean {
 }
 
 function overlaySession(saved: unknown): StoredSession {
-  const session = overlayTyped(DEFAULT_SESSION, saved);
-  return oneOf(session.status, SESSION_STATUSES) ? session : { ...DEFAULT_SESSION };
+  const session = overlayTyped(DEFAULT_SESSION, saved) as StoredSession & Stored;
+  if (!oneOf(session.status, SESSION_STATUSES)) return { ...DEFAULT_SESSION };
+  // A token or id of another kind would go out in headers and paths as junk.
+  for (const key of ['identity', 'userId', 'accessToken', 'expiresAt']) {
+    if (key in session && typeof session[key] !== 'string') delete session[key];
+  }
+  if ('identityType' in session && !oneOf(session.identityType, IDENTITY_TYPES)) {
+    delete session.identityType;
+  }
+  return session;
 }
 
 function overlayProfile(saved: unknown): PlayerProfile {
