@@ -1,0 +1,94 @@
+// Builds the stand-in backend: one store, the routes of every endpoint group,
+// CORS for the web build, and the test control when started for tests.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { NetworkContext } from '@/core/serverRecords';
+
+import { authRoutes, seedAdminAccounts } from '@/backend/auth';
+import { documentRoutes } from '@/backend/documents';
+import { ApiFailure, failureBody, MESSAGES } from '@/backend/http';
+import { mediaRoutes, publicFileRoutes } from '@/backend/media';
+import { notificationRoutes } from '@/backend/notifications';
+import { seedDocuments } from '@/backend/seed';
+import {
+  createStore,
+  type AdminAccountSetting,
+  type BackendConfig,
+  type BackendStore,
+} from '@/backend/store';
+import {
+  createTestControlState,
+  testControlMiddleware,
+  testControlRoutes,
+  type TestControlState,
+} from '@/backend/testRoutes';
+
+export type BackendOptions = {
+  /** Administrator accounts; without any, nobody can write the shared data. */
+  admins?: AdminAccountSetting[];
+  /** Lifetime of a bearer token (30 days when absent). */
+  tokenTtlMs?: number;
+  /** What the network-context read answers (inside Iran when absent). */
+  networkContext?: NetworkContext;
+  /** Mounts the test control under "/__test/". */
+  testControl?: boolean;
+};
+
+export type Backend = {
+  app: Hono;
+  store: BackendStore;
+  reset(): Promise<void>;
+};
+
+const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export const CORS_HEADERS = ['Authorization', 'Content-Type', 'X-Game-Token', 'Accept'];
+export const CORS_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
+
+async function fillStore(store: BackendStore, config: BackendConfig): Promise<void> {
+  Object.assign(store, createStore(config, seedDocuments()));
+  await seedAdminAccounts(store, config.admins);
+}
+
+export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
+  const config: BackendConfig = {
+    admins: options.admins ?? [],
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    networkContext: options.networkContext ?? { outsideIran: false, countryCode: 'IR' },
+  };
+  const store = createStore(config, new Map());
+  await fillStore(store, config);
+  const control: TestControlState = createTestControlState();
+  const reset = async () => {
+    await fillStore(store, config);
+    control.faults = [];
+    control.log = [];
+  };
+
+  const app = new Hono();
+  // CORS stands outermost so that refusals and injected faults carry its headers too.
+  app.use(
+    '*',
+    cors({ origin: '*', allowHeaders: CORS_HEADERS, allowMethods: CORS_METHODS, maxAge: 600 }),
+  );
+  if (options.testControl) app.use('*', testControlMiddleware(store, control));
+  if (options.testControl) app.route('/', testControlRoutes(store, control, reset));
+
+  const api = new Hono();
+  api.route('/', authRoutes(store));
+  api.route('/', documentRoutes(store));
+  api.route('/', mediaRoutes(store));
+  api.route('/', notificationRoutes(store));
+  api.get('/network/context', (c) => c.json(store.networkContext));
+  app.route('/api', api);
+  app.route('/', publicFileRoutes(store));
+
+  app.notFound((c) => c.json({ message: MESSAGES.notFound }, 404));
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return c.json(failureBody(error), error.status);
+    return c.json({ message: MESSAGES.internal }, 500);
+  });
+
+  return { app, store, reset };
+}

@@ -1,0 +1,269 @@
+// Accounts and sessions: players register and sign in by phone and password,
+// administrators by an e-mail address configured in the settings. Bearer
+// tokens are random, expire, and are kept only as their sha-256.
+import { createHash } from 'node:crypto';
+
+import { Hono, type Context } from 'hono';
+
+import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/gameState';
+
+import {
+  fail,
+  MESSAGES,
+  optionalText,
+  readJsonObject,
+  requireOneOf,
+  type JsonObject,
+} from '@/backend/http';
+import { notify } from '@/backend/notifications';
+import { hashPassword, verifyPassword } from '@/backend/passwords';
+import {
+  isoAt,
+  newId,
+  newJoinCode,
+  newSecret,
+  now,
+  nowIso,
+  type Account,
+  type AdminAccountSetting,
+  type BackendStore,
+} from '@/backend/store';
+import {
+  newUserDocument,
+  readUserDocument,
+  settingNumber,
+  updateUserDocument,
+  userDocumentKey,
+  userRecord,
+  userStateOf,
+} from '@/backend/users';
+import { writeDocument } from '@/backend/documentStore';
+
+export const AUTH_MESSAGES = {
+  phoneMissing: 'شماره موبایل را وارد کنید.',
+  emailMissing: 'ایمیل را وارد کنید.',
+  passwordMissing: 'رمز عبور را وارد کنید.',
+  passwordRule: 'رمز عبور باید حداقل ۸ کاراکتر و شامل حرف و عدد باشد.',
+  phoneInvalid: 'شماره موبایل معتبر نیست.',
+  phoneOnly: 'ثبت نام فقط با شماره موبایل انجام میشود.',
+  phoneTaken: 'این شماره موبایل قبلا ثبت شده است. وارد حساب شوید.',
+  wrongCredentials: 'شماره موبایل یا رمز عبور درست نیست.',
+  wrongAdminCredentials: 'ایمیل یا رمز عبور درست نیست.',
+  referralInvalid: 'کد معرف معتبر نیست.',
+} as const;
+
+const PASSWORD_MAX = 256;
+const PERSIAN_DIGITS = /[\u06F0-\u06F9]/g;
+const ARABIC_DIGITS = /[\u0660-\u0669]/g;
+
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function bearerToken(c: Context): string | undefined {
+  const header = c.req.header('authorization');
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+function accountForToken(store: BackendStore, token: string): Account | undefined {
+  const record = store.tokens.get(tokenKey(token));
+  if (!record) return undefined;
+  if (record.expiresAt <= now(store)) {
+    store.tokens.delete(tokenKey(token));
+    return undefined;
+  }
+  return store.accounts.get(record.userId);
+}
+
+/** The signed-in account, or undefined for a guest; a stale token counts as a guest. */
+export function optionalAccount(c: Context, store: BackendStore): Account | undefined {
+  const token = bearerToken(c);
+  if (!token) return undefined;
+  const account = accountForToken(store, token);
+  return account && account.active ? account : undefined;
+}
+
+export function requireAccount(c: Context, store: BackendStore): Account {
+  const token = bearerToken(c);
+  if (token === undefined || token === '') fail(401, MESSAGES.signInRequired);
+  const account = accountForToken(store, token);
+  if (!account) fail(401, MESSAGES.sessionExpired);
+  if (!account.active) fail(403, MESSAGES.accountInactive);
+  return account;
+}
+
+export function isAdmin(account: Account | undefined): boolean {
+  return !!account && (account.role === 'admin' || account.role === 'super-admin');
+}
+
+export function requireAdmin(c: Context, store: BackendStore): Account {
+  const account = requireAccount(c, store);
+  if (!isAdmin(account)) fail(403, MESSAGES.adminOnly);
+  return account;
+}
+
+/** Phone numbers are compared in ASCII digits, whatever digits were typed. */
+function phoneIdentity(identity: unknown): string {
+  return normalizeIdentity(identity, 'phone')
+    .replace(PERSIAN_DIGITS, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) - 0x0660));
+}
+
+function passwordMeetsRule(password: string): boolean {
+  const letter = /[A-Za-z\u0600-\u06EF\u06FA-\u06FF]/.test(password);
+  const digit = /[0-9\u06F0-\u06F9]/.test(password);
+  return password.length >= 8 && letter && digit;
+}
+
+function findAccount(
+  store: BackendStore,
+  identityType: IdentityType,
+  identity: string,
+): Account | undefined {
+  return [...store.accounts.values()].find(
+    (account) => account.identityType === identityType && account.identity === identity,
+  );
+}
+
+function issueSession(store: BackendStore, account: Account): JsonObject {
+  const accessToken = newSecret();
+  const expiresAt = now(store) + store.config.tokenTtlMs;
+  store.tokens.set(tokenKey(accessToken), { userId: account.id, expiresAt });
+  account.lastLoginAt = nowIso(store);
+  return {
+    user: userRecord(store, account),
+    userState: userStateOf(readUserDocument(store, account.id)),
+    accessToken,
+    expiresAt: isoAt(expiresAt),
+  };
+}
+
+function referralCodeOwner(store: BackendStore, code: string): Account | undefined {
+  const wanted = code.toUpperCase();
+  return [...store.accounts.values()].find(
+    (account) => readUserDocument(store, account.id).profile.referralCode === wanted,
+  );
+}
+
+type Credentials = { identityType: IdentityType; identity: string; password: string };
+
+function readCredentials(body: JsonObject): Credentials {
+  const identityType = requireOneOf<IdentityType>(body, 'identityType', ['phone', 'email']);
+  const rawIdentity = typeof body.identity === 'string' ? body.identity : '';
+  if (body.identity !== undefined && typeof body.identity !== 'string') {
+    fail(400, 'مقدار «identity» باید متن باشد.');
+  }
+  const identity =
+    identityType === 'phone' ? phoneIdentity(rawIdentity) : normalizeIdentity(rawIdentity, 'email');
+  if (identity === '') {
+    fail(400, identityType === 'phone' ? AUTH_MESSAGES.phoneMissing : AUTH_MESSAGES.emailMissing);
+  }
+  if (body.password !== undefined && typeof body.password !== 'string') {
+    fail(400, 'مقدار «password» باید متن باشد.');
+  }
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (password === '') fail(400, AUTH_MESSAGES.passwordMissing);
+  if (password.length > PASSWORD_MAX) fail(400, 'رمز عبور بیش از حد طولانی است.');
+  return { identityType, identity, password };
+}
+
+export async function createAccount(
+  store: BackendStore,
+  fields: Pick<Account, 'identityType' | 'identity' | 'role'> & { password: string; name: string },
+): Promise<Account> {
+  const account: Account = {
+    id: newId('u'),
+    identityType: fields.identityType,
+    identity: fields.identity,
+    role: fields.role,
+    active: true,
+    createdAt: nowIso(store),
+    lastLoginAt: '',
+    password: await hashPassword(fields.password),
+  };
+  store.accounts.set(account.id, account);
+  const phone = fields.identityType === 'phone' ? fields.identity : '';
+  const document = newUserDocument(fields.name, newJoinCode(store), phone);
+  if (fields.identityType === 'email') document.profile.email = fields.identity;
+  writeDocument(store, userDocumentKey(account.id), document as unknown as JsonObject);
+  return account;
+}
+
+/** Administrator accounts come only from the settings; without one, none exists. */
+export async function seedAdminAccounts(
+  store: BackendStore,
+  admins: readonly AdminAccountSetting[],
+): Promise<void> {
+  for (const admin of admins) {
+    const identity = normalizeIdentity(admin.email, 'email');
+    if (identity === '' || admin.password === '' || findAccount(store, 'email', identity)) continue;
+    await createAccount(store, {
+      identityType: 'email',
+      identity,
+      role: admin.role ?? 'admin',
+      password: admin.password,
+      name: admin.name ?? 'مدیر کاورو',
+    });
+  }
+}
+
+export function authRoutes(store: BackendStore): Hono {
+  const routes = new Hono();
+
+  routes.post('/auth/register', async (c) => {
+    const body = await readJsonObject(c);
+    const { identityType, identity, password } = readCredentials(body);
+    if (identityType !== 'phone') fail(400, AUTH_MESSAGES.phoneOnly);
+    if (!/^\+?[0-9]{10,15}$/.test(identity)) fail(400, AUTH_MESSAGES.phoneInvalid);
+    if (!passwordMeetsRule(password)) fail(400, AUTH_MESSAGES.passwordRule);
+    const referralCode = optionalText(body, 'referralCode', 40);
+    const referrer = referralCode ? referralCodeOwner(store, referralCode) : undefined;
+    if (referralCode && !referrer) fail(400, AUTH_MESSAGES.referralInvalid);
+    if (findAccount(store, 'phone', identity)) fail(409, AUTH_MESSAGES.phoneTaken);
+
+    const account = await createAccount(store, {
+      identityType: 'phone',
+      identity,
+      role: 'player',
+      password,
+      name: DEFAULT_PROFILE.name,
+    });
+    if (referrer) {
+      const reward = settingNumber(store, 'referralRewardCoins', 500);
+      updateUserDocument(store, referrer.id, (document) => {
+        document.profile.coins += reward;
+      });
+      notify(store, referrer.id, {
+        type: 'referral_reward',
+        category: 'rewards',
+        title: 'جایزه دعوت',
+        message: `یک دوست با کد دعوت شما ثبت نام کرد و ${reward} سکه گرفتی.`,
+      });
+    }
+    return c.json(issueSession(store, account));
+  });
+
+  routes.post('/auth/login', async (c) => {
+    const body = await readJsonObject(c);
+    const { identityType, identity, password } = readCredentials(body);
+    const account = findAccount(store, identityType, identity);
+    const wrong =
+      identityType === 'phone'
+        ? AUTH_MESSAGES.wrongCredentials
+        : AUTH_MESSAGES.wrongAdminCredentials;
+    if (!account || !(await verifyPassword(password, account.password))) fail(401, wrong);
+    if (!account.active) fail(403, MESSAGES.accountInactive);
+    return c.json(issueSession(store, account));
+  });
+
+  routes.post('/auth/logout', (c) => {
+    requireAccount(c, store);
+    const token = bearerToken(c);
+    if (token) store.tokens.delete(tokenKey(token));
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

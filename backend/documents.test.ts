@@ -1,0 +1,201 @@
+import { registerPlayer, signIn, testApi, type SignedIn } from '@/backend/testClient';
+import { startTestBackend, type TestBackend } from '@/backend/testBackend';
+
+const ADMIN = { email: 'admin@kavru.test', password: 'Admin-pass-1' };
+
+let backend: TestBackend;
+let api: ReturnType<typeof testApi>;
+let admin: SignedIn;
+let player: SignedIn;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ admins: [ADMIN] });
+  api = testApi(backend.origin);
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+  player = await registerPlayer(backend.origin);
+});
+
+const userPath = (userId: string) => `documents/user%3A${encodeURIComponent(userId)}`;
+const put = (path: string, token: string | undefined, body: unknown) =>
+  api.request('PUT', path, { token, body });
+
+describe('the global document', () => {
+  test('anyone reads the seeded shared data, guests included', async () => {
+    const answer = await api.get('documents/global');
+    expect(answer.status).toBe(200);
+    const { payload } = answer.body;
+    expect(Object.keys(payload)).toEqual([
+      'users',
+      'storeItems',
+      'questions',
+      'questionCategories',
+      'mediaAssets',
+      'settings',
+    ]);
+    expect(payload.storeItems).toHaveLength(21);
+    expect(payload.questions.length).toBeGreaterThanOrEqual(25);
+    expect(
+      payload.questions.filter((q: { bank: string }) => q.bank === 'practice').length,
+    ).toBeGreaterThanOrEqual(5);
+    expect(payload.users.slice(-3).every((user: { isBot: boolean }) => user.isBot)).toBe(true);
+    const versions = await api.get('sync/versions');
+    expect(versions.body).toEqual({ sharedUpdatedAt: answer.body.updated_at });
+  });
+
+  test('a player is refused a write to "global" and nothing changes', async () => {
+    const before = await api.get('documents/global');
+    const write = await put('documents/global', player.token, {
+      payload: { settings: { guestAccess: false } },
+    });
+    expect(write.status).toBe(403);
+    expect(write.body.message).toBe('فقط مدیران میتوانند دادههای مشترک بازی را تغییر دهند.');
+    expect((await put('documents/global', undefined, { payload: {} })).status).toBe(401);
+    expect(await api.get('documents/global')).toMatchObject({ body: before.body });
+  });
+
+  test("an administrator's write overlays top-level keys and moves the stamp", async () => {
+    const before = await api.get('documents/global');
+    const settings = { ...before.body.payload.settings, guestAccess: false };
+    const write = await put('documents/global', admin.token, { payload: { settings, extra: [1] } });
+    expect(write.status).toBe(200);
+    const after = await api.get('documents/global');
+    expect(after.body.payload.settings.guestAccess).toBe(false);
+    expect(after.body.payload.extra).toEqual([1]);
+    expect(after.body.payload.questions).toEqual(before.body.payload.questions);
+    expect(after.body.updated_at > before.body.updated_at).toBe(true);
+    expect(write.body.updated_at).toBe(after.body.updated_at);
+    expect((await api.get('sync/versions')).body.sharedUpdatedAt).toBe(after.body.updated_at);
+  });
+
+  test.each([
+    [
+      'malformed JSON',
+      { rawBody: '{"payload": {', headers: { 'Content-Type': 'application/json' } },
+      400,
+    ],
+    ['a body that is a list', { body: [1, 2] }, 400],
+    ['no payload', { body: { settings: {} } }, 400],
+    ['a payload that is text', { body: { payload: 'x' } }, 400],
+    ['questions that are not a list', { body: { payload: { questions: { q1: {} } } } }, 400],
+    ['settings that are a list', { body: { payload: { settings: [] } } }, 400],
+    ['an oversize body', { body: { payload: { questions: ['x'.repeat(33 * 1024 * 1024)] } } }, 413],
+  ])('refuses %s and keeps the document', async (_name, options, status) => {
+    const before = await api.get('documents/global');
+    const answer = await api.request('PUT', 'documents/global', { token: admin.token, ...options });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.message).toBe('string');
+    expect((await api.get('documents/global')).body).toEqual(before.body);
+  });
+});
+
+describe('user documents', () => {
+  test('the owner writes an overlay; rentals and unsent keys stay; stamps agree', async () => {
+    const before = await api.get(userPath(player.userId), player.token);
+    const profile = { ...before.body.payload.profile, clubName: 'شیرهای کاورو' };
+    const write = await put(userPath(player.userId), player.token, { payload: { profile } });
+    expect(write.status).toBe(200);
+    const after = await api.get(`documents/user:${player.userId}`, player.token);
+    expect(after.body.payload.profile.clubName).toBe('شیرهای کاورو');
+    expect(after.body.payload.ownedItemIds).toEqual(before.body.payload.ownedItemIds);
+    expect(after.body.payload.rentals).toEqual({});
+    const versions = await api.get(`sync/versions?userId=${player.userId}`, player.token);
+    expect(versions.body.userUpdatedAt).toBe(after.body.updated_at);
+    expect(versions.body.userUpdatedAt > before.body.updated_at).toBe(true);
+  });
+
+  test.each([
+    ['a guest', () => undefined, 401],
+    ['another player', async () => (await registerPlayer(backend.origin)).token, 403],
+  ])('%s neither reads nor writes a player document', async (_name, tokenOf, status) => {
+    const token = await tokenOf();
+    const before = await api.get(userPath(player.userId), player.token);
+    expect((await api.get(userPath(player.userId), token)).status).toBe(status);
+    expect((await put(userPath(player.userId), token, { payload: { boosters: {} } })).status).toBe(
+      status,
+    );
+    expect((await api.get(`sync/versions?userId=${player.userId}`, token)).status).toBe(status);
+    expect((await api.get(userPath(player.userId), player.token)).body).toEqual(before.body);
+  });
+
+  test.each([
+    [
+      'rentals',
+      { rentals: { stadium: { itemId: 's4', expiresAt: '2999-01-01T00:00:00.000Z' } } },
+      403,
+    ],
+    ['a profile that is text', { profile: 'x' }, 400],
+    ['owned ids that are not texts', { ownedItemIds: ['s1', 4] }, 400],
+  ])('refuses a write of %s', async (_name, payload, status) => {
+    const before = await api.get(userPath(player.userId), player.token);
+    expect((await put(userPath(player.userId), player.token, { payload })).status).toBe(status);
+    expect((await api.get(userPath(player.userId), player.token)).body).toEqual(before.body);
+  });
+
+  test('unknown keys and unknown users are 404s, also for an administrator', async () => {
+    expect((await api.get('documents/settings', admin.token)).status).toBe(404);
+    expect((await api.get(userPath('nobody'), admin.token)).status).toBe(404);
+    expect((await put(userPath('nobody'), admin.token, { payload: {} })).status).toBe(404);
+    expect((await api.get(userPath(player.userId), admin.token)).status).toBe(200);
+  });
+});
+
+describe('media files', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  test('an administrator uploads a file that is served under /uploads/ and then deleted', async () => {
+    const upload = await api.request('POST', 'media?path=%2Fsplash%2F%2Fmy%20logo.png', {
+      token: admin.token,
+      rawBody: png,
+      headers: { 'Content-Type': 'image/png' },
+    });
+    expect(upload.status).toBe(200);
+    expect(upload.body).toEqual({
+      storagePath: 'splash/my logo.png',
+      publicUrl: `${backend.origin}/uploads/splash/my%20logo.png`,
+    });
+    const head = await fetch(upload.body.publicUrl, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('image/png');
+    const get = await fetch(upload.body.publicUrl);
+    expect(new Uint8Array(await get.arrayBuffer())).toEqual(png);
+
+    const removed = await api.request('DELETE', 'media?path=splash%2Fmy%20logo.png', {
+      token: admin.token,
+    });
+    expect(removed.status).toBe(204);
+    expect((await fetch(upload.body.publicUrl)).status).toBe(404);
+    expect(
+      (await api.request('DELETE', 'media?path=splash%2Fmy%20logo.png', { token: admin.token }))
+        .status,
+    ).toBe(404);
+  });
+
+  test.each([
+    ['a player', () => player.token, 'a.png', 403],
+    ['a guest', () => undefined, 'a.png', 401],
+    ['a ".." segment', () => admin.token, '..%2Fsecret.png', 400],
+    ['a "." segment', () => admin.token, 'a%2F.%2Fb.png', 400],
+    ['a backslash', () => admin.token, 'a%5C..%5Cb.png', 400],
+    ['no path', () => admin.token, '', 400],
+  ])('refuses an upload: %s', async (_name, tokenOf, path, status) => {
+    const answer = await api.request('POST', `media?path=${path}`, {
+      token: tokenOf(),
+      rawBody: png,
+      headers: { 'Content-Type': 'image/png' },
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  test('built-in images are served by asset key with an image type', async () => {
+    for (const key of ['azadi', 'media-azadi', 'coin']) {
+      const head = await fetch(`${backend.origin}/assets/by-key/${key}`, { method: 'HEAD' });
+      expect(head.status).toBe(200);
+      expect(head.headers.get('content-type')).toMatch(/^image\//);
+    }
+    expect((await fetch(`${backend.origin}/assets/by-key/no-such-key`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,159 @@
+// Uploaded media files and the public addresses they are served from, plus the
+// server's copies of the built-in images under "/assets/by-key/". Storage
+// paths come from clients, so every segment is checked before it is used.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Hono, type Context } from 'hono';
+
+import { normalizeAssetKey } from '@/core/assetCatalog';
+
+import { requireAdmin } from '@/backend/auth';
+import { fail, readBodyBytes } from '@/backend/http';
+import { nowIso, type BackendStore } from '@/backend/store';
+
+export const MEDIA_BODY_LIMIT = 16 * 1024 * 1024;
+
+const MEDIA_MESSAGES = {
+  pathMissing: 'مسیر فایل (path) لازم است.',
+  pathInvalid: 'مسیر فایل معتبر نیست.',
+  empty: 'فایل خالی است.',
+  notFound: 'فایل پیدا نشد.',
+} as const;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+  json: 'application/json',
+};
+
+const IMAGES_DIR = path.resolve(__dirname, '..', 'assets', 'images');
+
+function contentTypeFor(name: string): string {
+  const extension = name.split('.').pop()?.toLowerCase() ?? '';
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** The storage path as stored: segments without empties; "." and ".." refused. */
+export function normalizeStoragePath(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') fail(400, MEDIA_MESSAGES.pathMissing);
+  if (raw.length > 512) fail(400, MEDIA_MESSAGES.pathInvalid);
+  const segments = raw.split('/').filter((segment) => segment !== '');
+  const unsafe = segments.some(
+    (segment) => segment === '.' || segment === '..' || /[\\\u0000-\u001f\u007f]/.test(segment),
+  );
+  if (segments.length === 0 || unsafe) fail(400, MEDIA_MESSAGES.pathInvalid);
+  return segments.join('/');
+}
+
+let builtInImages: Map<string, string> | undefined;
+
+/** Asset key to file path of every built-in image, read once. */
+function builtInImageFiles(): Map<string, string> {
+  if (builtInImages) return builtInImages;
+  const files = new Map<string, string>();
+  const visit = (dir: string) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (contentTypeFor(entry.name) !== 'application/octet-stream') {
+        const key = normalizeAssetKey(entry.name);
+        if (key && !files.has(key)) files.set(key, full);
+      }
+    }
+  };
+  visit(IMAGES_DIR);
+  builtInImages = files;
+  return files;
+}
+
+function fileResponse(c: Context, bytes: Uint8Array, contentType: string): Response {
+  const headers = {
+    'Content-Type': contentType,
+    'Content-Length': String(bytes.byteLength),
+    'Cache-Control': 'public, max-age=300',
+  };
+  if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
+  return new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers });
+}
+
+function pathAfter(c: Context, prefix: string): string {
+  const pathname = new URL(c.req.url).pathname;
+  const rest = pathname.slice(prefix.length);
+  try {
+    return rest
+      .split('/')
+      .map((segment) => decodeURIComponent(segment))
+      .join('/');
+  } catch {
+    fail(400, MEDIA_MESSAGES.pathInvalid);
+  }
+}
+
+/** Routes under "/api". */
+export function mediaRoutes(store: BackendStore): Hono {
+  const routes = new Hono();
+
+  routes.post('/media', async (c) => {
+    requireAdmin(c, store);
+    const storagePath = normalizeStoragePath(c.req.query('path'));
+    const bytes = await readBodyBytes(c, MEDIA_BODY_LIMIT);
+    if (bytes.byteLength === 0) fail(400, MEDIA_MESSAGES.empty);
+    const declared = c.req.header('content-type')?.split(';')[0].trim().toLowerCase();
+    const contentType =
+      declared && declared !== 'application/octet-stream' ? declared : contentTypeFor(storagePath);
+    store.media.set(storagePath, { bytes, contentType, updatedAt: nowIso(store) });
+    const encoded = storagePath.split('/').map(encodeURIComponent).join('/');
+    const origin = new URL(c.req.url).origin;
+    return c.json({ storagePath, publicUrl: `${origin}/uploads/${encoded}` });
+  });
+
+  routes.delete('/media', (c) => {
+    requireAdmin(c, store);
+    const storagePath = normalizeStoragePath(c.req.query('path'));
+    if (!store.media.delete(storagePath)) fail(404, MEDIA_MESSAGES.notFound);
+    return c.body(null, 204);
+  });
+
+  return routes;
+}
+
+/** Public routes at the root: uploaded files and built-in images by key. */
+export function publicFileRoutes(store: BackendStore): Hono {
+  const routes = new Hono();
+
+  const serveUpload = (c: Context) => {
+    const storagePath = normalizeStoragePath(pathAfter(c, '/uploads/'));
+    const file = store.media.get(storagePath);
+    if (!file) fail(404, MEDIA_MESSAGES.notFound);
+    return fileResponse(c, file.bytes, file.contentType);
+  };
+
+  const serveAsset = (c: Context) => {
+    const key = normalizeAssetKey(pathAfter(c, '/assets/by-key/')).replace(/^media-/, '');
+    const file = key ? builtInImageFiles().get(key) : undefined;
+    if (file) return fileResponse(c, readFileSync(file), contentTypeFor(file));
+    const uploaded = [...store.media.entries()].find(
+      ([storagePath]) => normalizeAssetKey(storagePath) === key,
+    );
+    if (!uploaded) fail(404, MEDIA_MESSAGES.notFound);
+    return fileResponse(c, uploaded[1].bytes, uploaded[1].contentType);
+  };
+
+  routes.on(['GET', 'HEAD'], '/uploads/*', serveUpload);
+  routes.on(['GET', 'HEAD'], '/assets/by-key/*', serveAsset);
+  return routes;
+}

@@ -1,0 +1,114 @@
+// The notification inbox: the server writes notifications when something
+// happens to a player, respecting the player's category switches.
+import { Hono } from 'hono';
+
+import {
+  DEFAULT_NOTIFICATION_PREFERENCES,
+  NOTIFICATION_CATEGORIES,
+  type InboxNotification,
+  type NotificationCategory,
+  type NotificationPreferences,
+} from '@/core/serverRecords';
+
+import { requireAccount } from '@/backend/auth';
+import { fail, readJsonObject, type JsonObject } from '@/backend/http';
+import { newId, nowIso, type BackendStore } from '@/backend/store';
+
+export type NewNotification = Pick<InboxNotification, 'type' | 'category' | 'title' | 'message'> &
+  Partial<Pick<InboxNotification, 'actionType' | 'actionUrl' | 'actionPath'>>;
+
+const NOT_FOUND = 'اعلان پیدا نشد.';
+
+export function preferencesOf(store: BackendStore, userId: string): NotificationPreferences {
+  return { ...DEFAULT_NOTIFICATION_PREFERENCES, ...store.preferences.get(userId) };
+}
+
+/** Delivers a notification unless the player has switched its category off. */
+export function notify(
+  store: BackendStore,
+  userId: string,
+  notification: NewNotification,
+): boolean {
+  if (!preferencesOf(store, userId)[notification.category]) return false;
+  const { type, category, title, message, ...action } = notification;
+  store.notifications.push({
+    id: newId('n'),
+    title,
+    message,
+    type,
+    category,
+    createdAt: nowIso(store),
+    ...action,
+    userId,
+  });
+  return true;
+}
+
+function inboxOf(store: BackendStore, userId: string): InboxNotification[] {
+  return store.notifications
+    .filter((entry) => entry.userId === userId)
+    .reverse()
+    .map(({ userId: _owner, ...entry }) => entry);
+}
+
+function unreadCount(store: BackendStore, userId: string): number {
+  return store.notifications.filter((entry) => entry.userId === userId && !entry.readAt).length;
+}
+
+export function notificationRoutes(store: BackendStore): Hono {
+  const routes = new Hono();
+
+  routes.get('/notifications', (c) => {
+    const account = requireAccount(c, store);
+    return c.json({
+      notifications: inboxOf(store, account.id),
+      unreadCount: unreadCount(store, account.id),
+      preferences: preferencesOf(store, account.id),
+    });
+  });
+
+  routes.patch('/notifications/preferences', async (c) => {
+    const account = requireAccount(c, store);
+    const body = await readJsonObject(c);
+    const changes: Partial<NotificationPreferences> = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (!(NOTIFICATION_CATEGORIES as readonly string[]).includes(key)) {
+        fail(400, `دسته اعلان «${key}» شناخته نشد.`);
+      }
+      if (typeof value !== 'boolean') fail(400, `مقدار «${key}» باید true یا false باشد.`);
+      changes[key as NotificationCategory] = value;
+    }
+    const preferences = { ...preferencesOf(store, account.id), ...changes };
+    store.preferences.set(account.id, preferences);
+    return c.json({ preferences });
+  });
+
+  routes.post('/notifications/read', async (c) => {
+    const account = requireAccount(c, store);
+    const body: JsonObject = await readJsonObject(c);
+    const stamp = nowIso(store);
+    if (body.all === true) {
+      for (const entry of store.notifications) {
+        if (entry.userId === account.id && !entry.readAt) entry.readAt = stamp;
+      }
+    } else if (typeof body.id === 'string' && body.id !== '') {
+      const entry = store.notifications.find((n) => n.userId === account.id && n.id === body.id);
+      if (!entry) fail(404, NOT_FOUND);
+      if (!entry.readAt) entry.readAt = stamp;
+    } else {
+      fail(400, 'شناسه اعلان یا all: true لازم است.');
+    }
+    return c.json({ unreadCount: unreadCount(store, account.id) });
+  });
+
+  routes.delete('/notifications/:id', (c) => {
+    const account = requireAccount(c, store);
+    const id = c.req.param('id');
+    const index = store.notifications.findIndex((n) => n.userId === account.id && n.id === id);
+    if (index < 0) fail(404, NOT_FOUND);
+    store.notifications.splice(index, 1);
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

@@ -1,0 +1,248 @@
+// The stand-in backend's whole state: one in-memory record, rebuilt from the
+// seed on start and on a test reset. Routes change it only after a request
+// has passed validation, so a refusal changes nothing.
+import { randomBytes } from 'node:crypto';
+
+import type { Question } from '@/core/catalog';
+import type { IdentityType, UserRole } from '@/core/gameState';
+import type {
+  QuestionEffect,
+  GameRunMode,
+  CompletedRunResponse,
+  ReadyResult,
+  AnswerResult,
+  BoosterUseResult,
+} from '@/core/gameRun';
+import type { DuelResult, Performance, QuestionResult } from '@/core/quizEngine';
+import type {
+  InboxNotification,
+  NetworkContext,
+  NotificationPreferences,
+  TournamentRound,
+} from '@/core/serverRecords';
+
+import type { JsonObject } from '@/backend/http';
+import type { PasswordHash } from '@/backend/passwords';
+
+// Captured when the module loads, so that fake timers in a client test running
+// in the same process neither freeze nor move the server's clock.
+const realDateNow = Date.now;
+
+export type AdminAccountSetting = {
+  email: string;
+  password: string;
+  role?: Extract<UserRole, 'admin' | 'super-admin'>;
+  name?: string;
+};
+
+export type BackendConfig = {
+  admins: AdminAccountSetting[];
+  tokenTtlMs: number;
+  networkContext: NetworkContext;
+};
+
+export type Account = {
+  id: string;
+  identityType: IdentityType;
+  identity: string;
+  role: UserRole;
+  active: boolean;
+  createdAt: string;
+  lastLoginAt: string;
+  password: PasswordHash;
+};
+
+export type TokenRecord = { userId: string; expiresAt: number };
+
+export type StoredDocument = { payload: JsonObject; updatedAt: string };
+
+export type MediaFile = { bytes: Uint8Array; contentType: string; updatedAt: string };
+
+export type RunLink =
+  { kind: 'match'; matchId: string } | { kind: 'tournament'; tournamentId: string; gameId: string };
+
+export type GameRunRecord = {
+  id: string;
+  token: string;
+  userId?: string;
+  mode: GameRunMode;
+  referenceId: string;
+  opponentName: string;
+  playerName: string;
+  link?: RunLink;
+  questions: Question[];
+  /** Base seconds of each question, before coach and booster time. */
+  seconds: number[];
+  coachEffects: (QuestionEffect | undefined)[];
+  boosterEffects: (QuestionEffect | undefined)[];
+  boosterResults: (BoosterUseResult | undefined)[];
+  startedAt: (number | undefined)[];
+  readyResults: (ReadyResult | undefined)[];
+  answers: (AnswerResult | undefined)[];
+  results: QuestionResult[];
+  currentIndex: number;
+  createdAt: number;
+  completedAt?: number;
+  completion?: CompletedRunResponse;
+};
+
+/** One finished run of a side in a duel. */
+export type SideResult = { performance: Performance; completedAt: number; playerName: string };
+
+export type MatchRecord = {
+  id: string;
+  code: string;
+  mode: 'عمومی' | 'خصوصی';
+  creatorId: string;
+  joinerId?: string;
+  createdAt: number;
+  /** End of the join window: 12 h from creation, then 12 h from the creator's run. */
+  windowEndsAt: number;
+  questions: Question[];
+  sides: Record<string, SideResult>;
+  friendChallenge: boolean;
+  stadiumItemId: string;
+  decidedAt?: number;
+};
+
+export type TournamentSeat = { userId?: string; name: string };
+
+export type TournamentGameRecord = {
+  id: string;
+  round: TournamentRound;
+  slot: number;
+  seatOne?: number;
+  seatTwo?: number;
+  questions: Question[];
+  one?: SideResult;
+  two?: SideResult;
+  duel?: DuelResult;
+};
+
+export type TournamentRecord = {
+  id: string;
+  code: string;
+  title: string;
+  visibility: 'عمومی' | 'خصوصی';
+  prize: number;
+  creatorId: string;
+  createdAt: number;
+  expiresAt: number;
+  seats: TournamentSeat[];
+  games: TournamentGameRecord[];
+  status: 'open' | 'active' | 'finished' | 'expired';
+  champion?: string;
+  finishedAt?: number;
+};
+
+export type Friendship = {
+  id: string;
+  requesterId: string;
+  addresseeId: string;
+  status: 'pending' | 'accepted';
+  createdAt: number;
+};
+
+export type StoredNotification = InboxNotification & { userId: string };
+
+export type ScoreEvent = {
+  userId: string;
+  at: number;
+  score: number;
+  win: boolean;
+  mode: GameRunMode;
+  correct: number;
+  total: number;
+  elapsedMs: number;
+};
+
+export type PurchaseEvent = { userId: string; itemId: string; coins: number; at: number };
+
+export type Campaign = {
+  id: string;
+  title: string;
+  message: string;
+  category: InboxNotification['category'];
+  recipients: number;
+  createdAt: string;
+};
+
+export type BackendStore = {
+  config: BackendConfig;
+  clockOffsetMs: number;
+  accounts: Map<string, Account>;
+  /** sha-256 of each bearer token: a token is never kept as it was issued. */
+  tokens: Map<string, TokenRecord>;
+  documents: Map<string, StoredDocument>;
+  media: Map<string, MediaFile>;
+  runs: Map<string, GameRunRecord>;
+  matches: Map<string, MatchRecord>;
+  tournaments: Map<string, TournamentRecord>;
+  friendships: Map<string, Friendship>;
+  notifications: StoredNotification[];
+  preferences: Map<string, NotificationPreferences>;
+  scoreEvents: ScoreEvent[];
+  purchases: PurchaseEvent[];
+  campaigns: Campaign[];
+  networkContext: NetworkContext;
+};
+
+export function createStore(
+  config: BackendConfig,
+  documents: Map<string, StoredDocument>,
+): BackendStore {
+  return {
+    config,
+    clockOffsetMs: 0,
+    accounts: new Map(),
+    tokens: new Map(),
+    documents,
+    media: new Map(),
+    runs: new Map(),
+    matches: new Map(),
+    tournaments: new Map(),
+    friendships: new Map(),
+    notifications: [],
+    preferences: new Map(),
+    scoreEvents: [],
+    purchases: [],
+    campaigns: [],
+    networkContext: { ...config.networkContext },
+  };
+}
+
+/** The server's clock in ms: the real time plus what tests have shifted it by. */
+export function now(store: BackendStore): number {
+  return realDateNow() + store.clockOffsetMs;
+}
+
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function nowIso(store: BackendStore): string {
+  return isoAt(now(store));
+}
+
+export function newId(prefix: string): string {
+  return `${prefix}-${randomBytes(6).toString('hex')}`;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A six-character join code that no match or tournament holds yet. */
+export function newJoinCode(store: BackendStore): string {
+  for (;;) {
+    const bytes = randomBytes(6);
+    let code = '';
+    for (const byte of bytes) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+    const taken =
+      [...store.matches.values()].some((match) => match.code === code) ||
+      [...store.tournaments.values()].some((tournament) => tournament.code === code);
+    if (!taken) return code;
+  }
+}
+
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}

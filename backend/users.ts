@@ -1,0 +1,157 @@
+// A player's own data lives in the document "user:<id>": the user state the
+// client merges, plus the rentals that only the server writes. Every server-side
+// change of it goes through `updateUserDocument`, which moves its stamp.
+import type { StoreItem } from '@/core/catalog';
+import {
+  DEFAULT_ACTIVE_ITEMS,
+  DEFAULT_BOOSTERS,
+  DEFAULT_OWNED_ITEM_IDS,
+  DEFAULT_PROFILE,
+  DEFAULT_SETTINGS,
+  type AppSettings,
+  type UserAccount,
+  type UserState,
+} from '@/core/gameState';
+import type { RentalMap } from '@/core/economy';
+
+import { isPlainObject, type JsonObject } from '@/backend/http';
+import { writeDocument } from '@/backend/documentStore';
+import { type Account, type BackendStore } from '@/backend/store';
+
+export const GLOBAL_KEY = 'global';
+
+export function userDocumentKey(userId: string): string {
+  return `user:${userId}`;
+}
+
+export type UserDocument = UserState & { rentals: RentalMap };
+
+function asNumber(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function newUserDocument(name: string, referralCode: string, phone: string): UserDocument {
+  return {
+    profile: { ...DEFAULT_PROFILE, name, phone, referralCode },
+    ownedItemIds: [...DEFAULT_OWNED_ITEM_IDS],
+    activeItems: { ...DEFAULT_ACTIVE_ITEMS },
+    boosters: { ...DEFAULT_BOOSTERS },
+    rentals: {},
+  };
+}
+
+/** The stored user document, with the records the server relies on repaired. */
+export function readUserDocument(store: BackendStore, userId: string): UserDocument {
+  const payload = store.documents.get(userDocumentKey(userId))?.payload ?? {};
+  const profile = isPlainObject(payload.profile) ? payload.profile : {};
+  return {
+    ...payload,
+    profile: { ...DEFAULT_PROFILE, ...profile } as UserDocument['profile'],
+    ownedItemIds: Array.isArray(payload.ownedItemIds)
+      ? payload.ownedItemIds.filter((id): id is string => typeof id === 'string')
+      : [...DEFAULT_OWNED_ITEM_IDS],
+    activeItems: isPlainObject(payload.activeItems)
+      ? (payload.activeItems as UserDocument['activeItems'])
+      : { ...DEFAULT_ACTIVE_ITEMS },
+    boosters: isPlainObject(payload.boosters)
+      ? ({ ...DEFAULT_BOOSTERS, ...payload.boosters } as UserDocument['boosters'])
+      : { ...DEFAULT_BOOSTERS },
+    rentals: isPlainObject(payload.rentals) ? (payload.rentals as RentalMap) : {},
+  };
+}
+
+/** The user part that the client merges, in the order of `UserState`. */
+export function userStateOf(document: UserDocument): UserState {
+  return {
+    profile: document.profile,
+    ownedItemIds: document.ownedItemIds,
+    activeItems: document.activeItems,
+    boosters: document.boosters,
+  };
+}
+
+export function readUserState(store: BackendStore, userId: string): UserState {
+  return userStateOf(readUserDocument(store, userId));
+}
+
+/** Applies a change to a user's document and answers the new user state. */
+export function updateUserDocument(
+  store: BackendStore,
+  userId: string,
+  change: (document: UserDocument) => void,
+): UserState {
+  const document = readUserDocument(store, userId);
+  change(document);
+  writeDocument(store, userDocumentKey(userId), document as unknown as JsonObject);
+  return userStateOf(document);
+}
+
+export function displayName(store: BackendStore, userId: string): string {
+  const name = readUserDocument(store, userId).profile.name;
+  return typeof name === 'string' && name.trim() !== '' ? name : DEFAULT_PROFILE.name;
+}
+
+/** The server's user record, in the order of `UserAccount`, with the club name after. */
+export function userRecord(store: BackendStore, account: Account): UserAccount {
+  const { profile } = readUserDocument(store, account.id);
+  return {
+    id: account.id,
+    name: displayName(store, account.id),
+    identityType: account.identityType,
+    identity: account.identity,
+    role: account.role,
+    active: account.active,
+    createdAt: account.createdAt,
+    lastLoginAt: account.lastLoginAt,
+    score: asNumber(profile.score),
+    gamesPlayed: asNumber(profile.gamesPlayed),
+    wins: asNumber(profile.wins),
+    clubName: typeof profile.clubName === 'string' ? profile.clubName : '',
+  };
+}
+
+function globalPayload(store: BackendStore): JsonObject {
+  return store.documents.get(GLOBAL_KEY)?.payload ?? {};
+}
+
+/** The settings in force: the global document's over the built-in defaults. */
+export function currentSettings(store: BackendStore): AppSettings {
+  const settings = globalPayload(store).settings;
+  return { ...DEFAULT_SETTINGS, ...(isPlainObject(settings) ? settings : {}) } as AppSettings;
+}
+
+export function settingNumber(
+  store: BackendStore,
+  key: keyof AppSettings,
+  fallback: number,
+): number {
+  return asNumber(currentSettings(store)[key], fallback);
+}
+
+/** The store items of the global document that are well formed enough to sell. */
+export function currentStoreItems(store: BackendStore): StoreItem[] {
+  const items = globalPayload(store).storeItems;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    (item): item is StoreItem =>
+      isPlainObject(item) && typeof item.id === 'string' && typeof item.category === 'string',
+  );
+}
+
+export function findStoreItem(
+  store: BackendStore,
+  itemId: string | undefined,
+): StoreItem | undefined {
+  if (!itemId) return undefined;
+  return currentStoreItems(store).find((item) => item.id === itemId);
+}
+
+export function globalQuestionsPayload(store: BackendStore): unknown[] {
+  const questions = globalPayload(store).questions;
+  return Array.isArray(questions) ? questions : [];
+}
+
+export function globalCategoriesPayload(store: BackendStore): unknown[] {
+  const categories = globalPayload(store).questionCategories;
+  return Array.isArray(categories) ? categories : [];
+}
