@@ -52,9 +52,9 @@ export function canReach(address: string): Promise<boolean> {
 
 function builtInImageAddress(image: BuiltInImage | undefined): string | undefined {
   if (image === undefined) return undefined;
-  if (typeof image === 'object') return image.uri || undefined;
+  if (typeof image === 'object' && image.uri) return image.uri;
   try {
-    return Asset.fromModule(image).uri || undefined;
+    return Asset.fromModule(image as number).uri || undefined;
   } catch {
     return undefined;
   }
@@ -86,6 +86,10 @@ export function mediaCandidates(
     fallbackUri && (fallbackUri.startsWith('/uploads/') || isSafeMediaAddress(fallbackUri))
       ? fallbackUri
       : undefined;
+  // An uploaded file's path only means something on the API's server.
+  const fallbackAddress = fallback?.startsWith('/uploads/')
+    ? resolveMediaUrl(undefined, fallback)
+    : fallback;
   const keys = distinct([
     record?.key,
     record?.filename ? normalizeAssetKey(record.filename) : undefined,
@@ -94,9 +98,7 @@ export function mediaCandidates(
   ]);
   const uploaded = record
     ? resolveMediaUrl(record.storagePath, record.publicUrl || fallback)
-    : fallback?.startsWith('/uploads/')
-      ? resolveMediaUrl(undefined, fallback)
-      : fallback;
+    : fallbackAddress;
   const serverAsset = keys.length > 0 ? publicProjectAssetUrl(keys[0]) : undefined;
   let builtIn: string | undefined;
   for (const key of keys) {
@@ -106,7 +108,7 @@ export function mediaCandidates(
       break;
     }
   }
-  return distinct([uploaded, serverAsset, builtIn, fallback]);
+  return distinct([uploaded, serverAsset, builtIn, fallbackAddress]);
 }
 
 export function useStoredMediaSource(
