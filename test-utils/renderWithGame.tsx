@@ -1,0 +1,209 @@
+// Renders a tree inside the real state store, against the stand-in backend
+// over HTTP. The device's secure store is an in-memory one that tests can seed
+// and read (`memorySecureStore`). Time is meant to be jest's fake clock, while
+// requests travel in real time: `waitForGame` lets real I/O run with the fake
+// clock standing still, and `advance` moves the fake clock.
+//
+//   let backend: TestBackend;
+//   beforeAll(async () => { backend = await startGameBackend(); });
+//   afterAll(() => backend.stop());
+//   beforeEach(() => { useStoreClock(); resetDevice(); return backend.reset(); });
+//   afterEach(() => jest.useRealTimers());
+//
+//   const { game } = await renderWithGame(<ClubScreen />);
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import http from 'node:http';
+import type { ReactElement } from 'react';
+
+import { startTestBackend, type TestBackend, type TestBackendOptions } from '@/backend/testBackend';
+import { GameProvider } from '@/core/GameProvider';
+import type { GameContext, StoredSession } from '@/core/gameState';
+import { SESSION_STORAGE_KEY } from '@/core/session';
+import { useGame } from '@/core/useGame';
+import { memorySecureStore } from '@/test-utils/memorySecureStore';
+
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+
+export { memorySecureStore };
+
+export type SentRequest = { method: string; url: string; body?: string };
+
+/** Every request the app sent since the last `resetDevice`, oldest first. */
+export const requestsSent: SentRequest[] = [];
+
+/** The parsed `payload` patches of the document writes sent to `key`. */
+export function documentWrites(key: string): Record<string, unknown>[] {
+  const path = `/api/documents/${encodeURIComponent(key)}`;
+  return requestsSent
+    .filter((sent) => sent.method === 'PUT' && new URL(sent.url).pathname === path)
+    .map((sent) => (JSON.parse(sent.body ?? '{}') as { payload: Record<string, unknown> }).payload);
+}
+
+/**
+ * Under the jest-expo preset undici's fetch stalls while streaming a body of
+ * more than one chunk (a "global" document, say). This fetch speaks HTTP
+ * through node:http and hands back a fully read undici Response, which reads
+ * fine. It honours the method, headers, body and abort signal.
+ */
+async function bufferedFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const request = new Request(input, init);
+  const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+  const signal = init.signal ?? undefined;
+  requestsSent.push({
+    method: request.method,
+    url: request.url,
+    body: body && body.length > 0 ? body.toString('utf8') : undefined,
+  });
+  return new Promise<Response>((resolve, reject) => {
+    const abortError = () =>
+      Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
+    if (signal?.aborted) return reject(abortError());
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    if (body) headers['content-length'] = String(body.length);
+    const outgoing = http.request(request.url, { method: request.method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+      incoming.on('end', () => {
+        signal?.removeEventListener('abort', onAbort);
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(incoming.headers)) {
+          if (Array.isArray(value)) value.forEach((entry) => answerHeaders.append(key, entry));
+          else if (value !== undefined) answerHeaders.set(key, value);
+        }
+        const status = incoming.statusCode ?? 500;
+        const empty = status === 204 || status === 304 || request.method === 'HEAD';
+        resolve(
+          new Response(empty ? null : Buffer.concat(chunks), {
+            status,
+            statusText: incoming.statusMessage,
+            headers: answerHeaders,
+          }),
+        );
+      });
+    });
+    const onAbort = () => {
+      outgoing.destroy();
+      reject(abortError());
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    outgoing.on('error', (error) => {
+      signal?.removeEventListener('abort', onAbort);
+      reject(new TypeError('fetch failed', { cause: error }));
+    });
+    outgoing.end(body);
+  });
+}
+
+globalThis.fetch = bufferedFetch as typeof fetch;
+
+// Captured before any test fakes the clock, so waiting lets real I/O happen.
+const realSetTimeout = globalThis.setTimeout;
+const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+/**
+ * Starts the stand-in backend and points the app at it. Call once per test
+ * file, before the first render: the document client keeps the first base
+ * address it resolves.
+ */
+export async function startGameBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const backend = await startTestBackend(options);
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.origin;
+  return backend;
+}
+
+/** Jest's fake clock, leaving Node's own scheduling alone so that HTTP keeps working. */
+export function useStoreClock(now = Date.parse('2026-09-01T08:00:00.000Z')): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    now,
+  });
+}
+
+/** Empties the device (no stored session, no notices) and the request record. */
+export function resetDevice(): void {
+  memorySecureStore.reset();
+  requestsSent.length = 0;
+}
+
+/** Puts a session on the device, as an earlier run of the app would have left it. */
+export function storeSession(session: StoredSession): void {
+  memorySecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify(session));
+}
+
+export function storedSession(): StoredSession | null {
+  const text = memorySecureStore.items.get(SESSION_STORAGE_KEY);
+  return text ? (JSON.parse(text) as StoredSession) : null;
+}
+
+export type GameProbe = { current: GameContext | undefined };
+
+/** Lets real I/O run, the fake clock standing still, until the store satisfies `done`. */
+export async function waitForGame(
+  probe: GameProbe,
+  done: (game: GameContext) => boolean,
+  realTimeoutMs = 5000,
+): Promise<GameContext> {
+  for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
+    if (probe.current && done(probe.current)) return probe.current;
+    await act(async () => {
+      await realSleep(5);
+    });
+  }
+  throw new Error('the state store did not reach the awaited condition in time');
+}
+
+/** Lets real I/O run for a while without moving the fake clock. */
+export async function settle(realMs = 60): Promise<void> {
+  await act(async () => {
+    await realSleep(realMs);
+  });
+}
+
+/** Moves the fake clock, running the timers and promises it reaches. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export type GameRender = RenderResult & {
+  /** The store's latest value. */
+  game: () => GameContext;
+  probe: GameProbe;
+};
+
+/**
+ * Renders `ui` inside `GameProvider` and, unless told otherwise, waits until
+ * hydration has succeeded or failed.
+ */
+export async function renderWithGame(
+  ui: ReactElement | null = null,
+  { waitForHydration = true }: { waitForHydration?: boolean } = {},
+): Promise<GameRender> {
+  const probe: GameProbe = { current: undefined };
+  function Probe() {
+    probe.current = useGame();
+    return null;
+  }
+  const view = render(
+    <GameProvider>
+      <Probe />
+      {ui}
+    </GameProvider>,
+  );
+  if (waitForHydration) {
+    await waitForGame(probe, (game) => game.isHydrated || game.syncStatus === 'error');
+  }
+  return {
+    ...view,
+    probe,
+    game: () => {
+      if (!probe.current) throw new Error('the state store has not rendered');
+      return probe.current;
+    },
+  };
+}
