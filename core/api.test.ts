@@ -1,3 +1,5 @@
+import { AUTH_MESSAGES } from '@/backend/auth';
+import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 import * as api from '@/core/api';
 import { ApiError, SIGN_IN_REQUIRED_MESSAGE, TIMEOUT_MESSAGE } from '@/core/apiClient';
 import { saveStoredSession } from '@/core/session';
@@ -665,5 +667,107 @@ describe('shared reads', () => {
     server.answer((_request, index) => (index === 0 ? { drop: true } : jsonReply({ n: index })));
     await expect(api.fetchNotifications()).rejects.toThrow();
     await expect(api.fetchNotifications()).resolves.toEqual({ n: 1 });
+  });
+});
+
+describe('against the stand-in backend', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    process.env.EXPO_PUBLIC_API_BASE_URL = backend.origin;
+  });
+
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+    await backend.stop();
+  });
+
+  beforeEach(() => backend.reset());
+
+  const register = async (phone: string) => {
+    const answer = await api.authenticateAccount({
+      mode: 'register',
+      identity: phone,
+      identityType: 'phone',
+      password: 'goal2026pass',
+    });
+    await saveStoredSession({
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: answer.user.identity,
+      userId: answer.user.id,
+      accessToken: answer.accessToken,
+      expiresAt: answer.expiresAt,
+    });
+    return answer;
+  };
+
+  test('a player registers, reads their inbox and rentals, and signs out', async () => {
+    const answer = await register('09121112233');
+    expect(answer.userState.profile).toBeDefined();
+
+    const inbox = await api.fetchNotifications();
+    expect(Array.isArray(inbox.notifications)).toBe(true);
+    await expect(api.markNotificationsRead()).resolves.toMatchObject({ unreadCount: 0 });
+    await expect(api.updateNotificationPreferences({ matches: false })).resolves.toMatchObject({
+      preferences: { matches: false },
+    });
+    await expect(api.fetchUserEntitlements(answer.user.id)).resolves.toEqual({});
+
+    await api.logoutAccount({ accessToken: answer.accessToken });
+    // The token is gone now: the server answers 401, which still counts as signed out.
+    await expect(api.logoutAccount({ accessToken: answer.accessToken })).resolves.toBeUndefined();
+    await expect(api.fetchNotifications()).rejects.toMatchObject({ status: 401 });
+  });
+
+  test("another player's rentals are refused with the server's message", async () => {
+    const first = await register('09121112233');
+    await register('09124445566');
+    const error = await api.fetchUserEntitlements(first.user.id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 403 });
+    expect((error as ApiError).message).not.toMatch(/^خطای /);
+  });
+
+  test('a wrong password is an ApiError with the backend message and status', async () => {
+    await register('09121112233');
+    const error = await api
+      .authenticateAccount({
+        mode: 'login',
+        identity: '09121112233',
+        identityType: 'phone',
+        password: 'wrong-pass-1',
+      })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 401, message: AUTH_MESSAGES.wrongCredentials });
+  });
+
+  test('a guest reads the network context without a bearer; a guest inbox read sends nothing', async () => {
+    await saveStoredSession({ status: 'guest' });
+    await backend.control.clearRequestLog();
+    await expect(api.fetchNetworkContext()).resolves.toMatchObject({ outsideIran: false });
+    await expect(api.fetchNotifications()).rejects.toThrow(SIGN_IN_REQUIRED_MESSAGE);
+    const log = await backend.control.requestLog();
+    expect(log.map((entry) => [entry.method, entry.path, entry.headers.authorization])).toEqual([
+      ['GET', '/api/network/context', false],
+    ]);
+    expect(log[0].headers.accept).toBe('application/json');
+  });
+
+  test.each([
+    ['an empty body', '', 'خطای 502'],
+    ['a plain-text body', 'Bad gateway', 'Bad gateway'],
+    ['an error member', { error: 'upstream down' }, 'upstream down'],
+  ])('a failure with %s reaches the caller as its message', async (_name, body, message) => {
+    await backend.control.fault({ path: 'network/context', kind: 'fail', status: 502, body });
+    await expect(api.fetchNetworkContext()).rejects.toMatchObject({ status: 502, message });
+  });
+
+  test('a dropped inbox read leaves nothing in flight: the next read asks again', async () => {
+    await register('09121112233');
+    await backend.control.fault({ path: 'notifications', method: 'GET', kind: 'drop' });
+    await expect(api.fetchNotifications()).rejects.toThrow();
+    await expect(api.fetchNotifications()).resolves.toMatchObject({ unreadCount: 0 });
   });
 });
