@@ -4,6 +4,9 @@ import { Animated, Modal, ScrollView, StyleSheet } from 'react-native';
 import { AppText } from './AppText';
 import { AppModal } from './AppModal';
 
+// Vector icons would load their font after the test's last act(); report it loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 function Dialog(props: Partial<Parameters<typeof AppModal>[0]>) {
   return (
     <AppModal visible title="دعوت دوستان" onClose={() => undefined} {...props}>

@@ -6,6 +6,9 @@ import { holdPress } from '@/test-utils/holdPress';
 import { PrimaryButton } from './PrimaryButton';
 import { colors } from './theme';
 
+// Vector icons would load their font after the test's last act(); report it loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 function pressableStyle(label: string) {
   return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
@@ -31,6 +31,9 @@ function answerAs(contentType: string, status = 200, delayHeadMs = 0) {
   }));
 }
 
+// SvgUri reads its document asynchronously; let that land inside act().
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+
 const heads = () => server.requests.filter((request) => request.method === 'HEAD');
 
 describe('svgHint', () => {
@@ -56,6 +59,7 @@ describe('RemoteMediaImage', () => {
     expect(screen.getByRole('image', { name: 'لوگو' })).toBeOnTheScreen();
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     expect(heads()).toHaveLength(0);
+    await settle();
   });
 
   test('a raster address the server types as SVG switches to SVG after one HEAD', async () => {
@@ -67,6 +71,7 @@ describe('RemoteMediaImage', () => {
     await waitFor(() => expect(screen.UNSAFE_queryByType(SvgUri)).not.toBeNull());
     expect(heads()).toHaveLength(1);
     expect(heads()[0].headers.accept).toBe('image/svg+xml,image/*,*/*');
+    await settle();
   });
 
   test.each([
@@ -103,12 +108,13 @@ describe('RemoteMediaImage', () => {
   test.each([
     ['cover', 'xMidYMid slice'],
     ['contain', 'xMidYMid meet'],
-  ] as const)('SVG with %s keeps the aspect ratio (%s)', (resizeMode, aspect) => {
+  ] as const)('SVG with %s keeps the aspect ratio (%s)', async (resizeMode, aspect) => {
     render(<RemoteMediaImage uri="data:image/svg+xml;utf8,<svg/>" resizeMode={resizeMode} />);
     expect(screen.UNSAFE_getByType(SvgUri).props.preserveAspectRatio).toBe(aspect);
+    await settle();
   });
 
-  test('the SVG is drawn at the measured size, rounded and at least 1 px', () => {
+  test('the SVG is drawn at the measured size, rounded and at least 1 px', async () => {
     render(<RemoteMediaImage uri="data:image/svg+xml;utf8,<svg/>" accessibilityLabel="نشان" />);
     const svg = () => screen.UNSAFE_getByType(SvgUri).props;
     expect(svg()).toMatchObject({ width: 1, height: 1 });
@@ -116,6 +122,7 @@ describe('RemoteMediaImage', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 120.6, height: 0.2 } },
     });
     expect(svg()).toMatchObject({ width: 121, height: 1 });
+    await settle();
   });
 
   test('a failed raster load is reported with no arguments', () => {
