@@ -22,6 +22,7 @@ import { SESSION_STORAGE_KEY } from '@/core/session';
 import { useGame } from '@/core/useGame';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
 export { memorySecureStore };
@@ -170,6 +171,13 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Hands every value of the store to the test as it renders. */
+function StoreProbe({ report }: { report: (game: GameContext) => void }) {
+  const game = useGame();
+  report(game);
+  return null;
+}
+
 export type GameRender = RenderResult & {
   /** The store's latest value. */
   game: () => GameContext;
@@ -184,26 +192,25 @@ export async function renderWithGame(
   ui: ReactElement | null = null,
   { waitForHydration = true }: { waitForHydration?: boolean } = {},
 ): Promise<GameRender> {
-  const probe: GameProbe = { current: undefined };
-  function Probe() {
-    probe.current = useGame();
-    return null;
-  }
+  const probeRef: GameProbe = { current: undefined };
+  const report = (game: GameContext) => {
+    probeRef.current = game;
+  };
   const view = render(
     <GameProvider>
-      <Probe />
+      <StoreProbe report={report} />
       {ui}
     </GameProvider>,
   );
   if (waitForHydration) {
-    await waitForGame(probe, (game) => game.isHydrated || game.syncStatus === 'error');
+    await waitForGame(probeRef, (game) => game.isHydrated || game.syncStatus === 'error');
   }
   return {
     ...view,
-    probe,
+    probe: probeRef,
     game: () => {
-      if (!probe.current) throw new Error('the state store has not rendered');
-      return probe.current;
+      if (!probeRef.current) throw new Error('the state store has not rendered');
+      return probeRef.current;
     },
   };
 }
