@@ -1,4 +1,6 @@
+import { PRACTICE_BOT_NAMES } from '@/core/gameState';
 import {
+  BOT_SKILL_PROFILES,
   buildPerformance,
   comparePerformances,
   formatDuration,
@@ -307,6 +309,11 @@ describe('simulateBotPerformance', () => {
       ),
     );
     expect(run).toEqual(buildPerformance(run.questionResults));
+  });
+
+  test('knows a skill for exactly the three practice bots', () => {
+    expect(Object.keys(BOT_SKILL_PROFILES)).toEqual([...PRACTICE_BOT_NAMES]);
+    expect([VIDA, ARTIN, NIMA]).toEqual([...PRACTICE_BOT_NAMES]);
   });
 
   test('writes each result with its members in order', () => {
