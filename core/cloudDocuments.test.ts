@@ -1,3 +1,4 @@
+import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 import { SIGN_IN_REQUIRED_MESSAGE, TIMEOUT_MESSAGE } from '@/core/apiClient';
 import {
   cloudConfigStatus,
@@ -310,5 +311,107 @@ describe('addresses', () => {
     expect(publicProjectAssetUrl(key)).toBe(
       expected === undefined ? undefined : `${base}/assets/by-key/${expected}`,
     );
+  });
+});
+
+describe('against the stand-in backend', () => {
+  type Client = typeof import('@/core/cloudDocuments');
+  let backend: TestBackend;
+  let client: Client;
+  let sessions: typeof import('@/core/session');
+
+  // A fresh client (its base address is fixed on first use) and its own store.
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      admins: [{ email: 'admin@kavru.test', password: 'admin-pass-2026' }],
+    });
+    process.env.EXPO_PUBLIC_API_BASE_URL = backend.origin;
+    jest.isolateModules(() => {
+      client = jest.requireActual('@/core/cloudDocuments');
+      sessions = jest.requireActual('@/core/session');
+    });
+  });
+
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+    await backend.stop();
+  });
+
+  beforeEach(() => backend.reset());
+
+  const signInAs = async (
+    mode: 'login' | 'register',
+    identityType: 'phone' | 'email',
+    identity: string,
+    password: string,
+  ) => {
+    const response = await fetch(`${backend.origin}/api/auth/${mode}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identity, identityType, password }),
+    });
+    const answer = await response.json();
+    await sessions.saveStoredSession({
+      status: 'authenticated',
+      identityType,
+      identity: answer.user.identity,
+      userId: answer.user.id,
+      accessToken: answer.accessToken,
+      expiresAt: answer.expiresAt,
+    });
+    return answer.user.id as string;
+  };
+
+  test('a player writes a patch of their document and reads it back with a new stamp', async () => {
+    const userId = await signInAs('register', 'phone', '09123334455', 'goal2026pass');
+    const key = `user:${userId}`;
+    const before = await client.readCloudDocument(key);
+    const versions = await client.readCloudVersions(userId);
+    expect(versions.userUpdatedAt).toBe(before?.updated_at);
+
+    await client.writeCloudDocument(key, {
+      boosters: { extraTime: 2, removeOne: 0, removeTwo: 0 },
+    });
+    const after = await client.readCloudDocument(key);
+    expect(after?.payload.boosters).toEqual({ extraTime: 2, removeOne: 0, removeTwo: 0 });
+    expect(after?.payload.profile).toEqual(before?.payload.profile);
+    expect(after?.updated_at).not.toBe(before?.updated_at);
+    await expect(client.readCloudVersions(userId)).resolves.toMatchObject({
+      userUpdatedAt: after?.updated_at,
+    });
+  });
+
+  test("a player's write to the shared document is refused with the server's message", async () => {
+    await signInAs('register', 'phone', '09123334455', 'goal2026pass');
+    const error = await client
+      .writeCloudDocument('global', { settings: {} })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toBe('');
+    expect((error as Error).message).not.toMatch(/^خطای /);
+    const global = await client.readCloudDocument('global');
+    expect(global?.payload.settings).not.toEqual({});
+  });
+
+  test('a document the server does not have reads as none', async () => {
+    const userId = await signInAs('register', 'phone', '09123334455', 'goal2026pass');
+    await client.deleteCloudDocument(`user:${userId}`);
+    await expect(client.readCloudDocument(`user:${userId}`)).resolves.toBeNull();
+  });
+
+  test('an administrator uploads a file that the public address then serves', async () => {
+    await signInAs('login', 'email', 'admin@kavru.test', 'admin-pass-2026');
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const uploaded = await client.uploadMediaFile(bytes, 'media/نشان باشگاه.png', 'image/png');
+    expect(uploaded.publicUrl).toBe(
+      `${backend.origin}/uploads/media/${encodeURIComponent('نشان باشگاه.png')}`,
+    );
+    const head = await fetch(uploaded.publicUrl, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toMatch(/^image\/png/);
+
+    await client.deleteMediaFile('media/نشان باشگاه.png');
+    await expect(client.deleteMediaFile('media/نشان باشگاه.png')).resolves.toBeUndefined();
+    expect((await fetch(uploaded.publicUrl, { method: 'HEAD' })).status).toBe(404);
   });
 });
