@@ -238,7 +238,7 @@ describe('useStoredMediaSource', () => {
     // The old file answers late as unreachable, which would move the old round on.
     files['/uploads/old.png'] = { status: 404, delayHeadMs: 150 };
     files['/uploads/new.png'] = { ...image(), delayHeadMs: 300 };
-    const { result, rerender } = renderHook(({ id }) => useStoredMediaUrl(id), {
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useStoredMediaUrl(id), {
       initialProps: { id: 'old' },
     });
     expect(result.current).toBe(`${base}/uploads/old.png`);

@@ -127,9 +127,12 @@ test('a failed read keeps the last rentals', async () => {
 });
 
 test('a change of user clears the rentals at once and drops a late answer for the old user', async () => {
-  const { result, rerender } = renderHook(({ userId }) => useRentalEntitlements(userId, 0), {
-    initialProps: { userId: 'u-1' as string | undefined },
-  });
+  const { result, rerender } = renderHook(
+    ({ userId }: { userId?: string }) => useRentalEntitlements(userId, 0),
+    {
+      initialProps: { userId: 'u-1' as string | undefined },
+    },
+  );
   await waitFor(() => expect(result.current.rentals).toEqual({ coach: COACH }));
 
   // u-1's next answer is slow; the user signs out and another signs in meanwhile.
