@@ -60,7 +60,8 @@ export function StartupSplash({ children }: { children: ReactNode }) {
     if (id !== activeCycle.current || finishedCycle.current === id) return;
     finishedCycle.current = id;
     const remaining = Math.max(0, minimumMs.current - (Date.now() - cycleStart.current));
-    hideTimer.current = setTimeout(() => setHiddenCycle(id), remaining);
+    if (remaining === 0) setHiddenCycle(id);
+    else hideTimer.current = setTimeout(() => setHiddenCycle(id), remaining);
   }, []);
 
   const hasMedia = Boolean(splashMediaId);
