@@ -98,6 +98,24 @@ describe('RemoteMediaImage', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${server.origin}/new` });
   });
 
+  test('an address given again starts raster again and is probed again', async () => {
+    server.answer((request) => ({
+      status: 200,
+      headers: { 'Content-Type': request.url === '/a' ? 'image/svg+xml' : 'image/png' },
+      body: request.method === 'GET' ? SVG_BODY : '',
+    }));
+    const a = `${server.origin}/a`;
+    const { rerender } = render(<RemoteMediaImage uri={a} />);
+    await waitFor(() => expect(screen.UNSAFE_queryByType(SvgUri)).not.toBeNull());
+    rerender(<RemoteMediaImage uri={`${server.origin}/b`} />);
+    expect(screen.UNSAFE_queryByType(SvgUri)).toBeNull();
+    rerender(<RemoteMediaImage uri={a} />);
+    expect(screen.UNSAFE_queryByType(SvgUri)).toBeNull();
+    await waitFor(() => expect(screen.UNSAFE_queryByType(SvgUri)).not.toBeNull());
+    expect(heads().filter((request) => request.url === '/a')).toHaveLength(2);
+    await settle();
+  });
+
   test('built-in and data addresses are never probed', async () => {
     render(<RemoteMediaImage uri="data:image/png;base64,iVBORw0KGgo=" />);
     render(<RemoteMediaImage uri="file:///android_asset/coin.png" />);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -46,10 +46,14 @@ export function RemoteMediaImage({
   onError,
 }: RemoteMediaImageProps) {
   const hint = svgHint(uri, mimeType);
-  const [probed, setProbed] = useState<{ uri: string; hint: boolean; svg: boolean } | null>(null);
+  // A fresh round for every new address or hint: answers of an older round
+  // never apply, even when the same address comes back later.
+  const round = useMemo(() => ({ uri, hint }), [uri, hint]);
+  const [probedRound, setProbedRound] = useState<object | null>(null);
   const [size, setSize] = useState({ width: 1, height: 1 });
 
   useEffect(() => {
+    const { uri, hint } = round;
     if (hint || !REMOTE.test(uri)) return;
     let current = true;
     const controller = new AbortController();
@@ -62,7 +66,7 @@ export function RemoteMediaImage({
       .then((response) => {
         const type = (response.headers.get('content-type') ?? '').trim();
         if (current && response.ok && SVG_TYPE.test(type)) {
-          setProbed({ uri, hint, svg: true });
+          setProbedRound(round);
         }
       })
       .catch(() => undefined);
@@ -70,9 +74,9 @@ export function RemoteMediaImage({
       current = false;
       controller.abort();
     };
-  }, [uri, hint]);
+  }, [round]);
 
-  const svg = probed && probed.uri === uri && probed.hint === hint ? probed.svg : hint;
+  const svg = hint || probedRound === round;
 
   if (!svg) {
     return (
