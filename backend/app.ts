@@ -5,9 +5,14 @@ import { cors } from 'hono/cors';
 
 import type { NetworkContext } from '@/core/serverRecords';
 
+import { accountRoutes } from '@/backend/account';
+import { adminRoutes } from '@/backend/admin';
 import { authRoutes, seedAdminAccounts } from '@/backend/auth';
 import { documentRoutes } from '@/backend/documents';
+import { friendRoutes } from '@/backend/friends';
+import { gameRunRoutes } from '@/backend/gameRuns';
 import { ApiFailure, failureBody, MESSAGES } from '@/backend/http';
+import { matchRoutes } from '@/backend/matches';
 import { mediaRoutes, publicFileRoutes } from '@/backend/media';
 import { notificationRoutes } from '@/backend/notifications';
 import { seedDocuments } from '@/backend/seed';
@@ -23,6 +28,7 @@ import {
   testControlRoutes,
   type TestControlState,
 } from '@/backend/testRoutes';
+import { tournamentRoutes } from '@/backend/tournaments';
 
 export type BackendOptions = {
   /** Administrator accounts; without any, nobody can write the shared data. */
@@ -80,6 +86,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   api.route('/', documentRoutes(store));
   api.route('/', mediaRoutes(store));
   api.route('/', notificationRoutes(store));
+  api.route('/', accountRoutes(store));
+  api.route('/', gameRunRoutes(store));
+  api.route('/', matchRoutes(store));
+  api.route('/', tournamentRoutes(store));
+  api.route('/', friendRoutes(store));
+  api.route('/', adminRoutes(store));
   api.get('/network/context', (c) => c.json(store.networkContext));
   app.route('/api', api);
   app.route('/', publicFileRoutes(store));

@@ -5,7 +5,7 @@ import { migrateSavedState, sharedFromState } from '@/core/savedState';
 
 import type { JsonObject } from '@/backend/http';
 import { EXTRA_SEED_QUESTIONS } from '@/backend/seedQuestions';
-import { isoAt, type StoredDocument } from '@/backend/store';
+import { isoAt, realNow, type StoredDocument } from '@/backend/store';
 import { GLOBAL_KEY } from '@/backend/users';
 
 let seedPayload: string | undefined;
@@ -22,5 +22,5 @@ function globalSeed(): JsonObject {
 }
 
 export function seedDocuments(): Map<string, StoredDocument> {
-  return new Map([[GLOBAL_KEY, { payload: globalSeed(), updatedAt: isoAt(Date.now()) }]]);
+  return new Map([[GLOBAL_KEY, { payload: globalSeed(), updatedAt: isoAt(realNow()) }]]);
 }

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Question } from '@/core/catalog';
-import type { IdentityType, UserRole } from '@/core/gameState';
+import type { BoosterKey, IdentityType, UserRole } from '@/core/gameState';
 import type {
   QuestionEffect,
   GameRunMode,
@@ -27,6 +27,10 @@ import type { PasswordHash } from '@/backend/passwords';
 // Captured when the module loads, so that fake timers in a client test running
 // in the same process neither freeze nor move the server's clock.
 const realDateNow = Date.now;
+
+export function realNow(): number {
+  return realDateNow();
+}
 
 export type AdminAccountSetting = {
   email: string;
@@ -75,7 +79,7 @@ export type GameRunRecord = {
   seconds: number[];
   coachEffects: (QuestionEffect | undefined)[];
   boosterEffects: (QuestionEffect | undefined)[];
-  boosterResults: (BoosterUseResult | undefined)[];
+  boosterResults: ({ key: BoosterKey; result: BoosterUseResult } | undefined)[];
   startedAt: (number | undefined)[];
   readyResults: (ReadyResult | undefined)[];
   answers: (AnswerResult | undefined)[];
@@ -145,12 +149,13 @@ export type Friendship = {
 
 export type StoredNotification = InboxNotification & { userId: string };
 
+/** A finished run ("run") or a won duel ("win"), for the leaderboard and statistics. */
 export type ScoreEvent = {
   userId: string;
   at: number;
-  score: number;
-  win: boolean;
+  kind: 'run' | 'win';
   mode: GameRunMode;
+  score: number;
   correct: number;
   total: number;
   elapsedMs: number;

@@ -105,3 +105,61 @@ export async function signIn(
     userState: answer.body.userState,
   };
 }
+
+/** The right option of each question, read from the public global document. */
+export async function answerKey(origin: string): Promise<Map<string, number>> {
+  const global = await testApi(origin).get('documents/global');
+  return new Map(
+    (global.body.payload.questions as { id: string; correctIndex: number }[]).map((question) => [
+      question.id,
+      question.correctIndex,
+    ]),
+  );
+}
+
+export type RunPlan =
+  'correct' | 'wrong' | ((index: number, correctIndex: number) => number | null);
+
+/**
+ * Plays a whole run through the four game-run calls and answers the last
+ * answer. Signed in when a token is given.
+ */
+export async function playWholeRun(
+  origin: string,
+  start: { mode: 'practice' | 'match' | 'tournament'; referenceId: string; opponentName?: string },
+  plan: RunPlan,
+  token?: string,
+): Promise<{ run: any; answers: any[] }> {
+  const api = testApi(origin);
+  const key = await answerKey(origin);
+  const started = await api.request('POST', 'game/runs', {
+    token,
+    body: { opponentName: 'حریف', ...start },
+  });
+  if (started.status !== 200)
+    throw new Error(`run start answered ${started.status}: ${started.body?.message}`);
+  const run = started.body;
+  const answers: any[] = [];
+  for (let index = run.currentIndex ?? 0; index < run.questions.length; index += 1) {
+    const question = run.questions[index];
+    const call = (action: string, body: unknown) =>
+      api.request('POST', `game/runs/${run.runId}/${action}`, {
+        token,
+        gameToken: run.gameToken,
+        body,
+      });
+    const ready = await call('ready', { questionId: question.id, questionIndex: index });
+    if (ready.status !== 200) throw new Error(`ready answered ${ready.status}`);
+    const right = key.get(question.id) ?? 0;
+    const selectedIndex =
+      plan === 'correct' ? right : plan === 'wrong' ? (right + 1) % 4 : plan(index, right);
+    const answer = await call('answer', {
+      questionId: question.id,
+      selectedIndex,
+      playerName: 'بازیکن',
+    });
+    if (answer.status !== 200) throw new Error(`answer answered ${answer.status}`);
+    answers.push(answer.body);
+  }
+  return { run, answers };
+}

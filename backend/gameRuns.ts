@@ -1,0 +1,549 @@
+// Game runs. The server chooses the questions, starts each question's clock
+// at the ready call, judges the answers, applies the rented coach's effects and
+// paid boosters, and at the end pays the reward and records the duel. Every
+// call after the start carries the run's game token. Ready and answer calls
+// sent twice get the first answer again, so the client's retry is harmless.
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+
+import type { Question } from '@/core/catalog';
+import { coachCapabilities, effectiveCoachItem } from '@/core/economy';
+import type {
+  AnswerResult,
+  BoosterUseResult,
+  CompletedRunResponse,
+  GameRun,
+  GameRunMode,
+  QuestionEffect,
+  ReadyResult,
+  RunCompletion,
+} from '@/core/gameRun';
+import { BOOSTER_KEYS, PRACTICE_BOT_NAMES, type BoosterKey } from '@/core/gameState';
+import {
+  buildPerformance,
+  makeDuelResult,
+  questionPoints,
+  simulateBotPerformance,
+  unit,
+  type QuestionResult,
+} from '@/core/quizEngine';
+
+import { optionalAccount, requireAccount } from '@/backend/auth';
+import { liveRental } from '@/backend/capacity';
+import {
+  fail,
+  optionalText,
+  readJsonObject,
+  requireInteger,
+  requireOneOf,
+  requireText,
+} from '@/backend/http';
+import { duelFor, matchPhase, matchView, opponentOf, recordMatchSide } from '@/backend/matches';
+import { drawQuestions, questionSeconds, servedQuestion } from '@/backend/questions';
+import {
+  isoAt,
+  newId,
+  newSecret,
+  now,
+  type Account,
+  type BackendStore,
+  type GameRunRecord,
+  type SideResult,
+} from '@/backend/store';
+import { findTournamentGame, playerSideOf, recordTournamentSide } from '@/backend/tournaments';
+import {
+  currentStoreItems,
+  displayName,
+  readUserDocument,
+  readUserState,
+  settingNumber,
+  updateUserDocument,
+} from '@/backend/users';
+
+export const RUN_MESSAGES = {
+  notFound: 'بازی پیدا نشد.',
+  token: 'توکن بازی معتبر نیست.',
+  otherPlayer: 'این بازی متعلق به بازیکن دیگری است.',
+  complete: 'این بازی تمام شده است.',
+  order: 'این سؤال، سؤال جاری این بازی نیست.',
+  notStarted: 'زمان این سؤال هنوز شروع نشده است.',
+  timeUp: 'زمان این سؤال تمام شده است.',
+  noQuestions: 'سؤال فعالی برای شروع بازی وجود ندارد.',
+  matchNotFound: 'بازی پیدا نشد.',
+  notParticipant: 'شما در این بازی نیستید.',
+  alreadyPlayed: 'شما این بازی را قبلا انجام دادهاید.',
+  matchClosed: 'مهلت این بازی تمام شده است.',
+  gameNotFound: 'بازی جام پیدا نشد.',
+  gameNotReady: 'این بازی جام هنوز آماده نیست.',
+  boosterGuest: 'برای استفاده از ابزار کمکی وارد حساب شوید.',
+  boosterCoach: 'منتور شما گزینه اشتباه را حذف میکند؛ ابزار کمکی برای شما فعال نیست.',
+  boosterUsed: 'برای این سؤال قبلا ابزار کمکی استفاده شده است.',
+  boosterCoins: 'سکه کافی برای این ابزار کمکی ندارید.',
+  selectedIndex: 'مقدار «selectedIndex» باید شماره گزینه (۰ تا ۳) یا null باشد.',
+} as const;
+
+/** What each booster costs in coins. */
+export const BOOSTER_COSTS: Readonly<Record<BoosterKey, number>> = {
+  extraTime: 7,
+  removeTwo: 13,
+  removeOne: 5,
+};
+export const BOOSTER_EXTRA_SECONDS = 10;
+/** Time allowed for the answer to travel after the clock ran out. */
+const ANSWER_GRACE_MS = 2000;
+const FREE_PRACTICE_PREFIX = 'practice:';
+const DEFAULT_PRACTICE_OPPONENT = 'نیما کوهسار';
+
+function wrongIndices(question: Question): number[] {
+  return [0, 1, 2, 3].filter((index) => index !== question.correctIndex);
+}
+
+/** Wrong options to take away, chosen the same way for the same run and question. */
+function pickWrong(
+  question: Question,
+  count: number,
+  seed: string,
+  taken: number[] = [],
+): number[] {
+  const left = wrongIndices(question)
+    .filter((index) => !taken.includes(index))
+    .sort((a, b) => unit(`${seed}:${a}`) - unit(`${seed}:${b}`));
+  return left.slice(0, Math.max(0, count));
+}
+
+function effectExtra(effect: QuestionEffect | undefined): number {
+  return effect?.extraSeconds && effect.extraSeconds > 0 ? effect.extraSeconds : 0;
+}
+
+function totalSeconds(run: GameRunRecord, index: number): number {
+  return (
+    run.seconds[index] +
+    effectExtra(run.coachEffects[index]) +
+    effectExtra(run.boosterEffects[index])
+  );
+}
+
+function remainingSeconds(store: BackendStore, run: GameRunRecord, index: number): number {
+  const started = run.startedAt[index];
+  const total = totalSeconds(run, index);
+  if (started === undefined) return total;
+  return Math.max(0, Math.ceil((started + total * 1000 - now(store)) / 1000));
+}
+
+function coachEffects(
+  store: BackendStore,
+  account: Account | undefined,
+  runId: string,
+  questions: Question[],
+) {
+  if (!account) return questions.map(() => undefined);
+  const document = readUserDocument(store, account.id);
+  const coach = effectiveCoachItem(
+    currentStoreItems(store),
+    document.activeItems.coach,
+    liveRental(store, document.rentals.coach),
+  );
+  const abilities = coachCapabilities(coach);
+  if (!abilities || (abilities.extraSeconds === 0 && abilities.removeOptions === 0)) {
+    return questions.map(() => undefined);
+  }
+  return questions.map((question): QuestionEffect => {
+    const removed = pickWrong(question, abilities.removeOptions, `${runId}:${question.id}:coach`);
+    return {
+      ...(abilities.extraSeconds > 0 ? { extraSeconds: abilities.extraSeconds } : {}),
+      ...(removed.length > 0 ? { removedIndices: removed } : {}),
+    };
+  });
+}
+
+function coachRemovesOptions(run: GameRunRecord): boolean {
+  return run.coachEffects.some((effect) => (effect?.removedIndices?.length ?? 0) > 0);
+}
+
+function findRun(c: Context, store: BackendStore): GameRunRecord {
+  const run = store.runs.get(c.req.param('runId') ?? '');
+  if (!run) fail(404, RUN_MESSAGES.notFound);
+  if (c.req.header('x-game-token') !== run.token) fail(403, RUN_MESSAGES.token);
+  const account = optionalAccount(c, store);
+  if (account && run.userId && account.id !== run.userId) fail(403, RUN_MESSAGES.otherPlayer);
+  return run;
+}
+
+function competitionMatchOf(store: BackendStore, run: GameRunRecord) {
+  if (run.link?.kind !== 'match' || !run.userId) return undefined;
+  const match = store.matches.get(run.link.matchId);
+  return match ? matchView(store, match, run.userId) : undefined;
+}
+
+function runAnswer(store: BackendStore, run: GameRunRecord): GameRun {
+  const index = Math.min(run.currentIndex, run.questions.length - 1);
+  const started = run.startedAt[index];
+  const live =
+    run.completion === undefined && started !== undefined && run.answers[index] === undefined;
+  const competitionMatch = competitionMatchOf(store, run);
+  const answer: GameRun = {
+    runId: run.id,
+    gameToken: run.token,
+    questions: run.questions.map((question) => servedQuestion(store, question)),
+    currentIndex: run.completion ? run.questions.length - 1 : run.currentIndex,
+    results: run.results,
+  };
+  if (run.results.length > 0 || live) {
+    answer.resumed = true;
+    if (live) {
+      answer.ready = true;
+      answer.serverQuestionStartedAt = isoAt(started);
+    }
+  }
+  if (!run.completion && run.coachEffects[index]) answer.coachEffect = run.coachEffects[index];
+  if (!run.completion && run.boosterEffects[index])
+    answer.boosterEffect = run.boosterEffects[index];
+  if (competitionMatch) answer.competitionMatch = competitionMatch;
+  if (run.completion) answer.completedResponse = run.completion;
+  return answer;
+}
+
+type RunTarget = Pick<GameRunRecord, 'link' | 'questions' | 'opponentName'>;
+
+function runTarget(
+  store: BackendStore,
+  mode: GameRunMode,
+  referenceId: string,
+  account: Account | undefined,
+  runId: string,
+  opponentName: string | undefined,
+): RunTarget {
+  if (mode === 'practice') {
+    const opponent =
+      opponentName && PRACTICE_BOT_NAMES.includes(opponentName)
+        ? opponentName
+        : DEFAULT_PRACTICE_OPPONENT;
+    return { questions: drawQuestions(store, 'practice', runId), opponentName: opponent };
+  }
+  if (!account) fail(401, 'برای این بازی وارد حساب شوید.');
+  if (mode === 'match') {
+    const match = store.matches.get(referenceId);
+    if (!match) fail(404, RUN_MESSAGES.matchNotFound);
+    if (match.creatorId !== account.id && match.joinerId !== account.id)
+      fail(403, RUN_MESSAGES.notParticipant);
+    if (match.sides[account.id]) fail(409, RUN_MESSAGES.alreadyPlayed);
+    if (matchPhase(store, match) !== 'open') fail(409, RUN_MESSAGES.matchClosed);
+    const opponentId = opponentOf(match, account.id);
+    return {
+      link: { kind: 'match', matchId: match.id },
+      questions: match.questions,
+      opponentName: opponentId ? displayName(store, opponentId) : 'حریف مسابقه',
+    };
+  }
+  const found = findTournamentGame(store, referenceId);
+  if (!found) fail(404, RUN_MESSAGES.gameNotFound);
+  const { tournament, game } = found;
+  const side = playerSideOf(tournament, game, account.id);
+  if (!side) fail(403, RUN_MESSAGES.notParticipant);
+  if (game[side]) fail(409, RUN_MESSAGES.alreadyPlayed);
+  if (
+    tournament.status !== 'active' ||
+    game.seatOne === undefined ||
+    game.seatTwo === undefined ||
+    game.duel
+  ) {
+    fail(409, RUN_MESSAGES.gameNotReady);
+  }
+  const opponentSeat = side === 'one' ? game.seatTwo : game.seatOne;
+  return {
+    link: { kind: 'tournament', tournamentId: tournament.id, gameId: game.id },
+    questions: game.questions,
+    opponentName: tournament.seats[opponentSeat]?.name ?? 'حریف جام',
+  };
+}
+
+function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
+  const performance = buildPerformance(run.results);
+  const completedAt = now(store);
+  run.completedAt = completedAt;
+  const paid = run.mode !== 'practice' && run.userId !== undefined;
+  const rate = settingNumber(
+    store,
+    'coinsPerCorrectAnswer',
+    settingNumber(store, 'rewardPerCorrectAnswer', 18),
+  );
+  const perfect = performance.total > 0 && performance.correct === performance.total;
+  const reward = paid
+    ? performance.correct * rate + (perfect ? settingNumber(store, 'perfectGameCoinBonus', 40) : 0)
+    : 0;
+  const earnedScore = paid ? performance.score : 0;
+  if (run.userId) {
+    if (paid) {
+      updateUserDocument(store, run.userId, (document) => {
+        document.profile.coins += reward;
+        document.profile.gamesPlayed += 1;
+        document.profile.goals += performance.correct;
+        document.profile.score += earnedScore;
+      });
+    }
+    store.scoreEvents.push({
+      userId: run.userId,
+      at: completedAt,
+      kind: 'run',
+      mode: run.mode,
+      score: earnedScore,
+      correct: performance.correct,
+      total: performance.total,
+      elapsedMs: performance.elapsedMs,
+    });
+  }
+
+  const completion: RunCompletion = {};
+  const side: SideResult = { performance, completedAt, playerName: run.playerName };
+  if (run.mode === 'practice') {
+    const bot = simulateBotPerformance(run.opponentName, run.questions, run.referenceId);
+    completion.duel = {
+      ...makeDuelResult(run.playerName, run.opponentName, performance, bot),
+      completedAt: isoAt(completedAt),
+    };
+  } else if (run.link?.kind === 'match' && run.userId) {
+    const match = store.matches.get(run.link.matchId);
+    if (match) {
+      recordMatchSide(store, match, run.userId, side);
+      const duel = duelFor(store, match, run.userId);
+      if (duel) completion.duel = duel;
+      else completion.pendingOpponent = true;
+    }
+  } else if (run.link?.kind === 'tournament' && run.userId) {
+    const found = findTournamentGame(store, run.link.gameId);
+    const playerSide = found ? playerSideOf(found.tournament, found.game, run.userId) : undefined;
+    if (found && playerSide) {
+      recordTournamentSide(store, found.tournament, found.game, playerSide, side);
+      const { game, tournament } = found;
+      if (game.duel) {
+        // A draw sends the first player on, as the bracket does.
+        const won =
+          playerSide === 'one' ? game.duel.outcome !== 'باخت' : game.duel.outcome === 'باخت';
+        completion.duel =
+          playerSide === 'one'
+            ? game.duel
+            : {
+                ...makeDuelResult(
+                  game.duel.opponentName,
+                  game.duel.playerName,
+                  game.duel.opponent,
+                  game.duel.player,
+                ),
+                completedAt: game.duel.completedAt,
+              };
+        completion.tournamentResult = {
+          advanced: game.round === 'semifinal' && won,
+          ...(tournament.champion ? { champion: tournament.champion } : {}),
+        };
+      } else {
+        completion.pendingOpponent = true;
+      }
+    }
+  }
+  const competitionMatch = competitionMatchOf(store, run);
+  const ordered: RunCompletion = {
+    ...(run.userId ? { userState: readUserState(store, run.userId) } : {}),
+    reward,
+    earnedScore,
+    ...(completion.duel ? { duel: completion.duel } : {}),
+    ...(completion.tournamentResult ? { tournamentResult: completion.tournamentResult } : {}),
+    ...(completion.pendingOpponent ? { pendingOpponent: true } : {}),
+    ...(competitionMatch ? { competitionMatch } : {}),
+  };
+  const completedResponse: CompletedRunResponse = { ...ordered, performance };
+  run.completion = completedResponse;
+  return ordered;
+}
+
+export function gameRunRoutes(store: BackendStore): Hono {
+  const routes = new Hono();
+
+  routes.post('/game/runs', async (c) => {
+    const body = await readJsonObject(c);
+    const mode = requireOneOf<GameRunMode>(body, 'mode', ['practice', 'match', 'tournament']);
+    const referenceId = requireText(body, 'referenceId', 200);
+    const opponentName = optionalText(body, 'opponentName', 60);
+    const account = optionalAccount(c, store);
+
+    if (account) {
+      const existing = [...store.runs.values()].find(
+        (run) =>
+          run.userId === account.id &&
+          run.mode === mode &&
+          run.referenceId === referenceId &&
+          // A finished free practice run is not shown again: the next one starts afresh.
+          !(run.completion && mode === 'practice' && referenceId.startsWith(FREE_PRACTICE_PREFIX)),
+      );
+      if (existing) return c.json(runAnswer(store, existing));
+    }
+
+    const runId = newId('run');
+    const target = runTarget(store, mode, referenceId, account, runId, opponentName);
+    if (target.questions.length === 0) fail(409, RUN_MESSAGES.noQuestions);
+    const run: GameRunRecord = {
+      id: runId,
+      token: newSecret(),
+      ...(account ? { userId: account.id } : {}),
+      mode,
+      referenceId,
+      opponentName: target.opponentName,
+      playerName: account ? displayName(store, account.id) : 'بازیکن مهمان',
+      ...(target.link ? { link: target.link } : {}),
+      questions: target.questions,
+      seconds: target.questions.map((question) => questionSeconds(store, question)),
+      coachEffects: coachEffects(store, account, runId, target.questions),
+      boosterEffects: [],
+      boosterResults: [],
+      startedAt: [],
+      readyResults: [],
+      answers: [],
+      results: [],
+      currentIndex: 0,
+      createdAt: now(store),
+    };
+    store.runs.set(run.id, run);
+    return c.json(runAnswer(store, run));
+  });
+
+  routes.post('/game/runs/:runId/ready', async (c) => {
+    const run = findRun(c, store);
+    const body = await readJsonObject(c);
+    const questionId = requireText(body, 'questionId', 200);
+    const index = requireInteger(body, 'questionIndex', 0, 1000);
+    const stored = run.readyResults[index];
+    if (stored && run.questions[index]?.id === questionId) {
+      return c.json({ ...stored, remainingSeconds: remainingSeconds(store, run, index) });
+    }
+    if (run.completion) fail(409, RUN_MESSAGES.complete);
+    if (index !== run.currentIndex || run.questions[index]?.id !== questionId)
+      fail(409, RUN_MESSAGES.order);
+    const started = now(store);
+    run.startedAt[index] = started;
+    const ready: ReadyResult = {
+      questionIndex: index,
+      serverStartedAt: isoAt(started),
+      remainingSeconds: totalSeconds(run, index),
+      ...(run.coachEffects[index] ? { coachEffect: run.coachEffects[index] } : {}),
+      ...(run.boosterEffects[index] ? { boosterEffect: run.boosterEffects[index] } : {}),
+    };
+    run.readyResults[index] = ready;
+    return c.json(ready);
+  });
+
+  routes.post('/game/runs/:runId/booster', async (c) => {
+    const run = findRun(c, store);
+    if (!run.userId) fail(401, RUN_MESSAGES.boosterGuest);
+    const account = requireAccount(c, store);
+    if (account.id !== run.userId) fail(403, RUN_MESSAGES.otherPlayer);
+    const key = requireOneOf<BoosterKey>(await readJsonObject(c), 'key', BOOSTER_KEYS);
+    const index = run.currentIndex;
+    const used = run.boosterResults[index];
+    if (used) {
+      if (used.key !== key) fail(409, RUN_MESSAGES.boosterUsed);
+      return c.json({ ...used.result, remainingSeconds: remainingSeconds(store, run, index) });
+    }
+    if (run.completion) fail(409, RUN_MESSAGES.complete);
+    if (run.startedAt[index] === undefined) fail(409, RUN_MESSAGES.notStarted);
+    if (remainingSeconds(store, run, index) <= 0) fail(409, RUN_MESSAGES.timeUp);
+    if (coachRemovesOptions(run)) fail(409, RUN_MESSAGES.boosterCoach);
+    const cost = BOOSTER_COSTS[key];
+    if (readUserDocument(store, account.id).profile.coins < cost)
+      fail(409, RUN_MESSAGES.boosterCoins);
+
+    const question = run.questions[index];
+    const taken = run.coachEffects[index]?.removedIndices ?? [];
+    const effect: QuestionEffect =
+      key === 'extraTime'
+        ? { extraSeconds: BOOSTER_EXTRA_SECONDS }
+        : {
+            removedIndices: pickWrong(
+              question,
+              key === 'removeTwo' ? 2 : 1,
+              `${run.id}:${question.id}:booster`,
+              taken,
+            ),
+          };
+    const userState = updateUserDocument(store, account.id, (document) => {
+      document.profile.coins -= cost;
+    });
+    run.boosterEffects[index] = effect;
+    const result: BoosterUseResult = {
+      userState,
+      effect,
+      remainingSeconds: remainingSeconds(store, run, index),
+      totalSeconds: totalSeconds(run, index),
+    };
+    run.boosterResults[index] = { key, result };
+    return c.json(result);
+  });
+
+  routes.post('/game/runs/:runId/answer', async (c) => {
+    const run = findRun(c, store);
+    const body = await readJsonObject(c);
+    const questionId = requireText(body, 'questionId', 200);
+    if (!('selectedIndex' in body)) fail(400, RUN_MESSAGES.selectedIndex);
+    const selected = body.selectedIndex;
+    if (
+      selected !== null &&
+      !(
+        typeof selected === 'number' &&
+        Number.isInteger(selected) &&
+        selected >= 0 &&
+        selected <= 3
+      )
+    ) {
+      fail(400, RUN_MESSAGES.selectedIndex);
+    }
+    const playerName = optionalText(body, 'playerName', 60);
+
+    const answered = run.questions.findIndex(
+      (question, index) => question.id === questionId && run.answers[index] !== undefined,
+    );
+    if (answered >= 0) return c.json(run.answers[answered]);
+    if (run.completion) fail(409, RUN_MESSAGES.complete);
+    const index = run.currentIndex;
+    const question = run.questions[index];
+    if (question?.id !== questionId) fail(409, RUN_MESSAGES.order);
+    const started = run.startedAt[index];
+    if (started === undefined) fail(409, RUN_MESSAGES.notStarted);
+
+    const limitMs = totalSeconds(run, index) * 1000;
+    const elapsed = now(store) - started;
+    const timedOut = elapsed > limitMs + ANSWER_GRACE_MS;
+    const removed = [
+      ...(run.coachEffects[index]?.removedIndices ?? []),
+      ...(run.boosterEffects[index]?.removedIndices ?? []),
+    ];
+    const correct =
+      !timedOut &&
+      selected !== null &&
+      selected === question.correctIndex &&
+      !removed.includes(selected);
+    const difficulty = Math.min(5, Math.max(1, Math.round(question.difficulty)));
+    const result: QuestionResult = {
+      questionId,
+      difficulty,
+      correct,
+      elapsedMs: Math.round(selected === null || timedOut ? limitMs : Math.min(elapsed, limitMs)),
+      points: questionPoints(difficulty, correct),
+    };
+    run.results.push(result);
+    run.currentIndex = index + 1;
+    if (!run.userId && playerName) run.playerName = playerName;
+    const complete = run.currentIndex >= run.questions.length;
+    const next = run.coachEffects[run.currentIndex];
+    const answer: AnswerResult = {
+      correct,
+      correctIndex: question.correctIndex,
+      result,
+      complete,
+      nextIndex: complete ? index : run.currentIndex,
+      ...(!complete && next ? { nextCoachEffect: next } : {}),
+      ...(complete ? completeRun(store, run) : {}),
+    };
+    run.answers[index] = answer;
+    return c.json(answer);
+  });
+
+  return routes;
+}
