@@ -2,8 +2,9 @@
 // stand-in backend as a child process, and the browser to drive.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -55,13 +56,28 @@ export async function ensureWebBuild({ apiBaseUrl, outDir, force = false, log = 
 
   log(`exporting the web build (API at ${apiBaseUrl}) …`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // Metro keeps its transform cache under the temporary folder and does not
+  // key it on EXPO_PUBLIC_* values, which are inlined into the code. A folder
+  // of its own per API base keeps this build from taking another build's
+  // address, and keeps other builds from taking this one's.
+  const cacheHome = path.join(
+    tmpdir(),
+    `kavru-export-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`,
+  );
+  mkdirSync(cacheHome, { recursive: true });
   const output = await new Promise((resolve) => {
     const child = spawn(
       expo,
-      ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir), '--clear'],
+      ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir)],
       {
         cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          TMPDIR: cacheHome,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
