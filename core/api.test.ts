@@ -764,6 +764,85 @@ describe('against the stand-in backend', () => {
     await expect(api.fetchNetworkContext()).rejects.toMatchObject({ status: 502, message });
   });
 
+  test('a guest plays a whole practice run; a dropped call is sent once more and answered', async () => {
+    await saveStoredSession({ status: 'guest' });
+    const run = await api.startGameRun({
+      mode: 'practice',
+      referenceId: 'practice:1',
+      opponentName: 'ویدا ساران',
+    });
+    expect(run.questions.length).toBeGreaterThan(0);
+    let last: Awaited<ReturnType<typeof api.answerGameRun>> | undefined;
+    for (const [index, question] of run.questions.entries()) {
+      if (index === 1) {
+        await backend.control.fault({ path: 'game/runs/:id/ready', kind: 'drop' });
+        await backend.control.fault({ path: 'game/runs/:id/answer', kind: 'drop' });
+      }
+      const ready = await api.markGameRunReady(run.runId, run.gameToken, {
+        questionId: question.id,
+        questionIndex: index,
+      });
+      expect(ready.questionIndex).toBe(index);
+      last = await api.answerGameRun(run.runId, run.gameToken, {
+        questionId: question.id,
+        selectedIndex: index === 0 ? null : 0,
+        playerName: 'بازیکن مهمان',
+      });
+    }
+    expect(last?.complete).toBe(true);
+    const log = await backend.control.requestLog();
+    const runCalls = log.filter((entry) => entry.path.startsWith('/api/game/runs'));
+    // Two dropped calls, each sent twice; a guest never sends a bearer.
+    expect(runCalls).toHaveLength(1 + 2 * run.questions.length + 2);
+    expect(runCalls.filter((entry) => entry.fault === 'drop')).toHaveLength(2);
+    expect(runCalls.every((entry) => !entry.headers.authorization)).toBe(true);
+    expect(runCalls.slice(1).every((entry) => entry.headers.gameToken)).toBe(true);
+  });
+
+  test('a run call with a wrong game token is refused once, without a retry', async () => {
+    await saveStoredSession({ status: 'guest' });
+    const run = await api.startGameRun({
+      mode: 'practice',
+      referenceId: 'practice:2',
+      opponentName: 'x',
+    });
+    await backend.control.clearRequestLog();
+    const error = await api
+      .markGameRunReady(run.runId, 'not-the-token', {
+        questionId: run.questions[0].id,
+        questionIndex: 0,
+      })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBeGreaterThanOrEqual(400);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await backend.control.requestLog()).toHaveLength(1);
+  });
+
+  test('overlapping matches reads send one request per user', async () => {
+    await register('09121112233');
+    await backend.control.fault({
+      path: 'matches',
+      method: 'GET',
+      kind: 'delay',
+      delayMs: 150,
+      times: 3,
+    });
+    await backend.control.clearRequestLog();
+    const firstUser = [api.fetchLiveMatches(), api.fetchLiveMatches()];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await register('09124445566');
+    const secondUser = api.fetchLiveMatches();
+    const [a, b, c] = await Promise.all([...firstUser, secondUser]);
+    expect(a).toBe(b);
+    expect(c).not.toBe(a);
+    const reads = (await backend.control.requestLog()).filter(
+      (entry) => entry.path === '/api/matches',
+    );
+    expect(reads).toHaveLength(2);
+    expect(new Set(reads.map((entry) => entry.userId)).size).toBe(2);
+  });
+
   test('a dropped inbox read leaves nothing in flight: the next read asks again', async () => {
     await register('09121112233');
     await backend.control.fault({ path: 'notifications', method: 'GET', kind: 'drop' });
