@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGame } from '@/core/useGame';
 import { nonEmptyParam } from '@/shell/routeParams';
+import { useRouteParam } from '@/shell/useRouteParam';
 import { AppText } from '@/ui/AppText';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -28,7 +29,7 @@ export function WelcomeScreen() {
   const insets = useSafeAreaInsets();
   const { settings, continueAsGuest } = useGame();
   // Passed on exactly as it came; the login screen normalises it.
-  const ref = nonEmptyParam(useLocalSearchParams().ref);
+  const ref = nonEmptyParam(useRouteParam('ref'));
 
   const enter = () => {
     router.replace(ref ? { pathname: '/(auth)/login', params: { ref } } : '/(auth)/login');

@@ -1,16 +1,16 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect } from 'expo-router';
 
 import { useGame } from '@/core/useGame';
 import { nonEmptyParam } from '@/shell/routeParams';
+import { useRouteParam } from '@/shell/useRouteParam';
 
 /** The start route: signed-in and guest sessions go to the club, others to welcome. */
 export function Index() {
   const { session } = useGame();
-  const params = useLocalSearchParams();
+  const ref = nonEmptyParam(useRouteParam('ref'));
   if (session.status === 'authenticated' || session.status === 'guest') {
     return <Redirect href="/(tabs)/club" />;
   }
-  const ref = nonEmptyParam(params.ref);
   return <Redirect href={ref ? { pathname: '/welcome', params: { ref } } : '/welcome'} />;
 }
 
