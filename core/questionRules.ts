@@ -35,7 +35,8 @@ function entryText(value: unknown): string {
 export function numericFieldValue(value: unknown): number | undefined {
   let result: number;
   if (typeof value === 'number') result = value;
-  else if (typeof value === 'string') result = Number(value);
+  // Number() alone would not trim NEL (U+0085), which Unicode counts as white space.
+  else if (typeof value === 'string') result = Number(trimText(value));
   else if (typeof value === 'boolean') result = value ? 1 : 0;
   else if (value === null) result = 0;
   else if (Array.isArray(value)) result = Number(entryText(value));
