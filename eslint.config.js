@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e/output/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-android/*', 'web-build/*', 'e2e/output/*', 'bench/output/*', 'coverage/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {

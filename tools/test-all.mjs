@@ -42,7 +42,12 @@ const note = (label, result) => {
 const checks = await Promise.all([
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']),
-  run('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], exportEnv),
+  run(
+    'export web',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    exportEnv,
+  ),
   run(
     'export android',
     bin('expo'),
