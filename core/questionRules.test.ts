@@ -242,6 +242,12 @@ describe('normalizeQuestion', () => {
       CATEGORIES,
       ['cat-world-cup'],
     ],
+    [
+      'no legacy name beside a category without a name',
+      { categoryIds: ['cat-clubs'] },
+      [...CATEGORIES, { id: 'cat-nameless', name: '', slug: '', icon: 'x', enabled: true }],
+      ['cat-clubs'],
+    ],
   ])('categories: %s', (_name, fields, categories, expected) => {
     const question = normalizeQuestion({ id: 'q1', options: OPTIONS, ...fields }, categories);
     expect(question.categoryIds).toEqual(expected);

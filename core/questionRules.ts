@@ -186,7 +186,9 @@ export function normalizeQuestion(
 ): Question {
   const source: StoredRecord = isRecord(stored) ? stored : {};
   const legacyName = typeof source.category === 'string' ? source.category : '';
-  const legacyCategory = categories.find((category) => category.name === legacyName);
+  // No legacy name must not file the question under a category saved without a name.
+  const legacyCategory =
+    legacyName === '' ? undefined : categories.find((category) => category.name === legacyName);
   const fallbackId = categories.length > 0 ? categories[0].id : FALLBACK_CATEGORY_ID;
 
   const known = new Set(categories.map((category) => category.id));
