@@ -199,8 +199,66 @@ function runAnswer(store: BackendStore, run: GameRunRecord): GameRun {
   if (!run.completion && run.boosterEffects[index])
     answer.boosterEffect = run.boosterEffects[index];
   if (competitionMatch) answer.competitionMatch = competitionMatch;
-  if (run.completion) answer.completedResponse = run.completion;
+  if (run.completion) answer.completedResponse = currentCompletion(store, run, run.completion);
   return answer;
+}
+
+/**
+ * A stored completion with the duel brought up to date: a side that finished
+ * first learns the outcome once the other side has played.
+ */
+function currentCompletion(
+  store: BackendStore,
+  run: GameRunRecord,
+  stored: CompletedRunResponse,
+): CompletedRunResponse {
+  if (!run.userId || !stored.pendingOpponent) return stored;
+  const { pendingOpponent: _pending, competitionMatch: _match, performance, ...rest } = stored;
+  const outcome = linkOutcome(store, run, run.userId);
+  const competitionMatch = competitionMatchOf(store, run);
+  return {
+    ...rest,
+    ...(rest.userState ? { userState: readUserState(store, run.userId) } : {}),
+    ...outcome,
+    ...(outcome.duel ? {} : { pendingOpponent: true }),
+    ...(competitionMatch ? { competitionMatch } : {}),
+    performance,
+  };
+}
+
+/** The duel (and tournament result) of the run's match or game as it stands now. */
+function linkOutcome(
+  store: BackendStore,
+  run: GameRunRecord,
+  userId: string,
+): Pick<RunCompletion, 'duel' | 'tournamentResult'> {
+  if (run.link?.kind === 'match') {
+    const match = store.matches.get(run.link.matchId);
+    const duel = match ? duelFor(store, match, userId) : undefined;
+    return duel ? { duel } : {};
+  }
+  if (run.link?.kind === 'tournament') {
+    const found = findTournamentGame(store, run.link.gameId);
+    const side = found ? playerSideOf(found.tournament, found.game, userId) : undefined;
+    const duel = found?.game.duel;
+    if (!found || !side || !duel) return {};
+    // A draw sends the first player on, as the bracket does.
+    const won = side === 'one' ? duel.outcome !== 'باخت' : duel.outcome === 'باخت';
+    return {
+      duel:
+        side === 'one'
+          ? duel
+          : {
+              ...makeDuelResult(duel.opponentName, duel.playerName, duel.opponent, duel.player),
+              completedAt: duel.completedAt,
+            },
+      tournamentResult: {
+        advanced: found.game.round === 'semifinal' && won,
+        ...(found.tournament.champion ? { champion: found.tournament.champion } : {}),
+      },
+    };
+  }
+  return {};
 }
 
 type RunTarget = Pick<GameRunRecord, 'link' | 'questions' | 'opponentName'>;
@@ -305,39 +363,16 @@ function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
     const match = store.matches.get(run.link.matchId);
     if (match) {
       recordMatchSide(store, match, run.userId, side);
-      const duel = duelFor(store, match, run.userId);
-      if (duel) completion.duel = duel;
-      else completion.pendingOpponent = true;
+      Object.assign(completion, linkOutcome(store, run, run.userId));
+      if (!completion.duel) completion.pendingOpponent = true;
     }
   } else if (run.link?.kind === 'tournament' && run.userId) {
     const found = findTournamentGame(store, run.link.gameId);
     const playerSide = found ? playerSideOf(found.tournament, found.game, run.userId) : undefined;
     if (found && playerSide) {
       recordTournamentSide(store, found.tournament, found.game, playerSide, side);
-      const { game, tournament } = found;
-      if (game.duel) {
-        // A draw sends the first player on, as the bracket does.
-        const won =
-          playerSide === 'one' ? game.duel.outcome !== 'باخت' : game.duel.outcome === 'باخت';
-        completion.duel =
-          playerSide === 'one'
-            ? game.duel
-            : {
-                ...makeDuelResult(
-                  game.duel.opponentName,
-                  game.duel.playerName,
-                  game.duel.opponent,
-                  game.duel.player,
-                ),
-                completedAt: game.duel.completedAt,
-              };
-        completion.tournamentResult = {
-          advanced: game.round === 'semifinal' && won,
-          ...(tournament.champion ? { champion: tournament.champion } : {}),
-        };
-      } else {
-        completion.pendingOpponent = true;
-      }
+      Object.assign(completion, linkOutcome(store, run, run.userId));
+      if (!completion.duel) completion.pendingOpponent = true;
     }
   }
   const competitionMatch = competitionMatchOf(store, run);

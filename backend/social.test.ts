@@ -1,0 +1,170 @@
+import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { startTestBackend, type TestBackend } from '@/backend/testBackend';
+
+let backend: TestBackend;
+let api: ReturnType<typeof testApi>;
+let mina: SignedIn;
+let omid: SignedIn;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  api = testApi(backend.origin);
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  mina = await registerPlayer(backend.origin, { name: 'مینا' });
+  omid = await registerPlayer(backend.origin, { name: 'امید' });
+});
+
+const friends = async (player: SignedIn) => (await api.get('friends', player.token)).body;
+const inbox = async (player: SignedIn) => (await api.get('notifications', player.token)).body;
+
+describe('friends', () => {
+  test('a request shows on both sides, is accepted and makes friends who can challenge', async () => {
+    expect((await api.post('friends/request', { userId: omid.userId }, mina.token)).body).toEqual({
+      accepted: false,
+    });
+    expect((await api.post('friends/request', { userId: omid.userId }, mina.token)).body).toEqual({
+      accepted: false,
+    });
+    const outgoing = await friends(mina);
+    expect(outgoing.outgoing).toEqual([
+      { friendshipId: expect.any(String), id: omid.userId, name: 'امید' },
+    ]);
+    const incoming = await friends(omid);
+    expect(incoming.incoming).toHaveLength(1);
+    expect((await inbox(omid)).notifications[0]).toMatchObject({
+      type: 'friend_request',
+      category: 'friends',
+    });
+
+    const { friendshipId } = incoming.incoming[0];
+    expect((await api.post(`friends/${friendshipId}/accept`, undefined, mina.token)).status).toBe(
+      404,
+    );
+    expect((await api.post(`friends/${friendshipId}/accept`, undefined, omid.token)).status).toBe(
+      204,
+    );
+    expect((await friends(mina)).friends.map((entry: { id: string }) => entry.id)).toEqual([
+      omid.userId,
+    ]);
+    expect((await api.post('friends/request', { userId: omid.userId }, mina.token)).body).toEqual({
+      accepted: true,
+    });
+
+    const challenge = await api.post('friends/challenge', { userId: omid.userId }, mina.token);
+    expect(challenge.status).toBe(200);
+    const minaReady = (await api.get('matches', mina.token)).body.ready;
+    const omidReady = (await api.get('matches', omid.token)).body.ready;
+    expect(minaReady[0]).toMatchObject({
+      friendChallenge: true,
+      mode: 'خصوصی',
+      opponent: 'امید',
+      canPlay: true,
+    });
+    expect(omidReady[0]).toMatchObject({ id: minaReady[0].id, opponent: 'مینا', canPlay: true });
+    expect((await inbox(omid)).notifications[0]).toMatchObject({ type: 'friend_challenge' });
+  });
+
+  test('a rejected request disappears from both sides', async () => {
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    const [{ friendshipId }] = (await friends(omid)).incoming;
+    expect((await api.post(`friends/${friendshipId}/reject`, undefined, omid.token)).status).toBe(
+      204,
+    );
+    expect(await friends(mina)).toEqual({ friends: [], incoming: [], outgoing: [] });
+    expect((await api.post(`friends/${friendshipId}/reject`, undefined, omid.token)).status).toBe(
+      404,
+    );
+  });
+
+  test.each([
+    ['oneself', () => ({ userId: mina.userId }), 400],
+    ['an unknown user', () => ({ userId: 'u-nobody' }), 404],
+    ['a practice bot', () => ({ userId: 'u-practice-bot-1' }), 404],
+    ['no user id', () => ({}), 400],
+  ])('refuses a request to %s', async (_name, bodyOf, status) => {
+    expect((await api.post('friends/request', bodyOf(), mina.token)).status).toBe(status);
+    expect(await friends(mina)).toEqual({ friends: [], incoming: [], outgoing: [] });
+  });
+
+  test('only friends are challenged, and a full capacity refuses with its details', async () => {
+    expect((await api.post('friends/challenge', { userId: omid.userId }, mina.token)).status).toBe(
+      403,
+    );
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    await api.post('friends/request', { userId: mina.userId }, omid.token);
+    for (let count = 0; count < 3; count += 1)
+      await api.post('matches', { mode: 'عمومی' }, mina.token);
+    const refused = await api.post('friends/challenge', { userId: omid.userId }, mina.token);
+    expect(refused.status).toBe(409);
+    expect(refused.body.details).toMatchObject({ activeCount: 3, capacity: 3 });
+    expect((await api.get('matches', omid.token)).body.ready).toEqual([]);
+  });
+});
+
+describe('notification inbox', () => {
+  async function twoNotifications() {
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    const third = await registerPlayer(backend.origin);
+    await api.post('friends/request', { userId: omid.userId }, third.token);
+    return (await inbox(omid)).notifications as { id: string; readAt?: string }[];
+  }
+
+  test('read one, read all and delete', async () => {
+    const [newest, older] = await twoNotifications();
+    expect((await inbox(omid)).unreadCount).toBe(2);
+    expect((await api.post('notifications/read', { id: older.id }, omid.token)).body).toEqual({
+      unreadCount: 1,
+    });
+    expect((await api.post('notifications/read', { all: true }, omid.token)).body).toEqual({
+      unreadCount: 0,
+    });
+    expect(
+      (await inbox(omid)).notifications.every((note: { readAt?: string }) => note.readAt),
+    ).toBe(true);
+    expect(
+      (await api.request('DELETE', `notifications/${newest.id}`, { token: omid.token })).status,
+    ).toBe(204);
+    expect((await inbox(omid)).notifications.map((note: { id: string }) => note.id)).toEqual([
+      older.id,
+    ]);
+  });
+
+  test.each([
+    ['an unknown id', { id: 'n-nope' }, 404],
+    ['neither id nor all', {}, 400],
+    ['all as text', { all: 'true' }, 400],
+  ])('refuses marking %s read', async (_name, body, status) => {
+    await twoNotifications();
+    expect((await api.post('notifications/read', body, omid.token)).status).toBe(status);
+    expect((await inbox(omid)).unreadCount).toBe(2);
+  });
+
+  test("a player's notifications are theirs alone", async () => {
+    const [note] = await twoNotifications();
+    expect(
+      (await api.request('DELETE', `notifications/${note.id}`, { token: mina.token })).status,
+    ).toBe(404);
+    expect((await api.post('notifications/read', { id: note.id }, mina.token)).status).toBe(404);
+    expect((await inbox(omid)).unreadCount).toBe(2);
+  });
+
+  test('a switched-off category delivers nothing; bad switches are refused', async () => {
+    const patch = (body: unknown) =>
+      api.request('PATCH', 'notifications/preferences', { token: omid.token, body });
+    expect((await patch({ friends: false })).body.preferences).toEqual({
+      admin: true,
+      matches: true,
+      friends: false,
+      tournaments: true,
+      rewards: true,
+    });
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    expect((await inbox(omid)).notifications).toEqual([]);
+    expect((await patch({ gossip: true })).status).toBe(400);
+    expect((await patch({ matches: 'no' })).status).toBe(400);
+    expect((await inbox(omid)).preferences.matches).toBe(true);
+  });
+});
