@@ -1,6 +1,7 @@
 // Renders a tree inside the real state store, against the stand-in backend
 // over HTTP. The device's secure store is an in-memory one that tests can seed
-// and read (`memorySecureStore`). Time is meant to be jest's fake clock, while
+// and read (`memorySecureStore`); a test file that imports the store before
+// this helper mocks expo-secure-store itself, the same way. Time is meant to be jest's fake clock, while
 // requests travel in real time: `waitForGame` lets real I/O run with the fake
 // clock standing still, and `advance` moves the fake clock.
 //
@@ -14,6 +15,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import http from 'node:http';
 import type { ReactElement } from 'react';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '@/backend/testBackend';
 import { GameProvider } from '@/core/GameProvider';
@@ -116,12 +118,16 @@ export async function startGameBackend(options: TestBackendOptions = {}): Promis
   return backend;
 }
 
-/** Jest's fake clock, leaving Node's own scheduling alone so that HTTP keeps working. */
+/**
+ * Jest's fake clock, leaving Node's own scheduling alone so that HTTP keeps
+ * working, and the app in the foreground.
+ */
 export function useStoreClock(now = Date.parse('2026-09-01T08:00:00.000Z')): void {
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
     now,
   });
+  useForegroundApp();
 }
 
 /** Empties the device (no stored session, no notices) and the request record. */
@@ -138,6 +144,41 @@ export function storeSession(session: StoredSession): void {
 export function storedSession(): StoredSession | null {
   const text = memorySecureStore.items.get(SESSION_STORAGE_KEY);
   return text ? (JSON.parse(text) as StoredSession) : null;
+}
+
+type AppStateListener = (state: AppStateStatus) => void;
+const appStateListeners = new Set<AppStateListener>();
+
+/**
+ * React Native's jest setup leaves AppState without a state and without
+ * events. This puts the app in the foreground and lets a test move it to the
+ * background and back (`setAppState`).
+ */
+export function useForegroundApp(): void {
+  appStateListeners.clear();
+  Object.defineProperty(AppState, 'currentState', {
+    value: 'active',
+    writable: true,
+    configurable: true,
+  });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    const handler = listener as AppStateListener;
+    if (type === 'change') appStateListeners.add(handler);
+    return { remove: () => appStateListeners.delete(handler) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+}
+
+export async function setAppState(state: AppStateStatus): Promise<void> {
+  await act(async () => {
+    Object.defineProperty(AppState, 'currentState', {
+      value: state,
+      writable: true,
+      configurable: true,
+    });
+    for (const listener of [...appStateListeners]) listener(state);
+  });
 }
 
 export type GameProbe = { current: GameContext | undefined };
@@ -198,8 +239,10 @@ export async function renderWithGame(
   };
   const view = render(
     <GameProvider>
-      <StoreProbe report={report} />
-      {ui}
+      <View>
+        <StoreProbe report={report} />
+        {ui}
+      </View>
     </GameProvider>,
   );
   if (waitForHydration) {

@@ -1,0 +1,470 @@
+import { render } from '@testing-library/react-native';
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
+import type { TestBackend } from '@/backend/testBackend';
+import { GameProvider } from '@/core/GameProvider';
+import type { GameContext } from '@/core/gameState';
+import { useGame } from '@/core/useGame';
+import {
+  advance,
+  documentWrites,
+  renderWithGame,
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storedSession,
+  storeSession,
+  useStoreClock,
+  waitForGame,
+  type GameRender,
+} from '@/test-utils/renderWithGame';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+
+const ADMIN = { email: 'admin@kavru.test', password: 'Admin-2026', role: 'admin' as const };
+const POLL_MS = 90_000;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startGameBackend({ admins: [ADMIN] });
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function paths(method: string): string[] {
+  return requestsSent
+    .filter((sent) => sent.method === method)
+    .map((sent) => decodeURIComponent(new URL(sent.url).pathname));
+}
+
+async function call<T>(action: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await action();
+  });
+  return result as T;
+}
+
+async function signInAsAdmin(view: GameRender): Promise<void> {
+  const result = await call(() => view.game().login(ADMIN.email, 'email', ADMIN.password));
+  expect(result.ok).toBe(true);
+  // The first autosave after a sign-in writes the whole user part.
+  await advance(500);
+  await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+}
+
+async function registerInApp(view: GameRender): Promise<void> {
+  const result = await call(() =>
+    view.game().login(nextPhone(), 'phone', TEST_PASSWORD, 'register'),
+  );
+  expect(result).toEqual({ ok: true, message: 'حساب شما ساخته شد.' });
+  await advance(500);
+  await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+}
+
+describe('hydration', () => {
+  test('without a stored session: the "global" document over the defaults, signed out', async () => {
+    const { game } = await renderWithGame();
+    expect(game()).toMatchObject({ isHydrated: true, syncStatus: 'synced', syncError: undefined });
+    expect(game().session).toEqual({ status: 'signedOut' });
+    expect(game().questions.length).toBeGreaterThan(5);
+    expect(
+      game()
+        .users.slice(-3)
+        .map((user) => user.id),
+    ).toEqual(['u-practice-bot-1', 'u-practice-bot-2', 'u-practice-bot-3']);
+    expect(paths('GET').filter((path) => path.startsWith('/api/documents/'))).toEqual([
+      '/api/documents/global',
+    ]);
+  });
+
+  test('a stored session without an access token is deleted and the app starts signed out', async () => {
+    storeSession({ status: 'authenticated', userId: 'u-gone', identity: '09120000000' });
+    const { game } = await renderWithGame();
+    expect(game().isHydrated).toBe(true);
+    expect(game().session.status).toBe('signedOut');
+    expect(storedSession()).toBeNull();
+    expect(paths('GET')).not.toContain('/api/documents/user:u-gone');
+  });
+
+  test("a stored sign-in loads the user's document", async () => {
+    const player = await registerPlayer(backend.origin);
+    await testApi(backend.origin).request('PUT', `documents/user:${player.userId}`, {
+      token: player.token,
+      body: { payload: { boosters: { extraTime: 3, removeOne: 1, removeTwo: 0 } } },
+    });
+    storeSession({
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: player.user.identity,
+      userId: player.userId,
+      accessToken: player.token,
+      expiresAt: '2030-01-01T00:00:00.000Z',
+    });
+    const { game } = await renderWithGame();
+    expect(game().session.userId).toBe(player.userId);
+    expect(game().boosters).toEqual({ extraTime: 3, removeOne: 1, removeTwo: 0 });
+  });
+
+  test('a failed hydration shows its error until retrySync succeeds', async () => {
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'پایگاه داده در دسترس نیست' },
+    });
+    const { game, probe } = await renderWithGame();
+    expect(game()).toMatchObject({
+      isHydrated: false,
+      syncStatus: 'error',
+      syncError: 'پایگاه داده در دسترس نیست',
+    });
+    act(() => game().retrySync());
+    expect(game()).toMatchObject({
+      isHydrated: false,
+      syncStatus: 'loading',
+      syncError: undefined,
+    });
+    await waitForGame(probe, (hydrated) => hydrated.isHydrated);
+    expect(game().syncStatus).toBe('synced');
+  });
+
+  test('without a "global" document a changed stamp reads again, and only the version moves', async () => {
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 404,
+      times: 2,
+    });
+    const { game } = await renderWithGame();
+    expect(game().isHydrated).toBe(true);
+    expect(game().questions).toHaveLength(5);
+    await settle();
+    // Hydration, then the poll at once: the stamp differs from the epoch, the
+    // document is still missing.
+    expect(paths('GET')).toEqual([
+      '/api/documents/global',
+      '/api/sync/versions',
+      '/api/documents/global',
+    ]);
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual(['/api/sync/versions']);
+    expect(game().questions).toHaveLength(5);
+  });
+});
+
+describe('autosave', () => {
+  test("an administrator's burst of edits costs one write of exactly the changed keys", async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const userId = view.game().session.userId as string;
+    expect(documentWrites(`user:${userId}`).map(Object.keys)).toEqual([
+      ['profile', 'ownedItemIds', 'activeItems', 'boosters'],
+    ]);
+    requestsSent.length = 0;
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش نویس' });
+    });
+    await advance(300);
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'متن نهایی' });
+    });
+    await advance(499);
+    expect(documentWrites('global')).toEqual([]);
+    await advance(1);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const writes = documentWrites('global');
+    expect(writes.map(Object.keys)).toEqual([['questions']]);
+    expect((writes[0].questions as { text: string }[])[0].text).toBe('متن نهایی');
+    expect(documentWrites(`user:${userId}`)).toEqual([]);
+  });
+
+  test('a player never writes "global", whatever changed', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    requestsSent.length = 0;
+    act(() => {
+      view
+        .game()
+        .completeQuiz({ correct: 1, total: 1, score: 100, elapsedMs: 900, questionResults: [] });
+      view.game().addQuestionCategory({ name: 'قوانین بازی', slug: '', icon: 'x', enabled: true });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const userId = view.game().session.userId as string;
+    expect(documentWrites('global')).toEqual([]);
+    expect(documentWrites(`user:${userId}`).map(Object.keys)).toEqual([['profile']]);
+  });
+});
+
+describe('the shared-write queue', () => {
+  test('writes in order; a failed first write fails its caller and the second still writes', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 500,
+      body: { error: 'نوشتن رد شد' },
+    });
+    requestsSent.length = 0;
+    let first: Promise<void> | undefined;
+    let second: Promise<void> | undefined;
+    act(() => {
+      first = view.game().saveSettings({ mobileWidth: 401 });
+      second = view.game().saveSettings({ mobileWidth: 402 });
+    });
+    await act(async () => {
+      await expect(first).rejects.toThrow('نوشتن رد شد');
+      await expect(second).resolves.toBeUndefined();
+    });
+    const widths = documentWrites('global').map(
+      (patch) => (patch.settings as { mobileWidth: number }).mobileWidth,
+    );
+    expect(widths).toEqual([401, 402]);
+    expect(view.game()).toMatchObject({ syncStatus: 'synced', syncError: undefined });
+    expect(view.game().settings.mobileWidth).toBe(402);
+  });
+
+  test('an edit made just before a queued settings write is still sent', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    requestsSent.length = 0;
+    const question = view.game().questions[1];
+    let saved: Promise<void> | undefined;
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش از تنظیمات' });
+      saved = view.game().saveSettings({ mobileWidth: 420 });
+    });
+    await act(async () => {
+      await saved;
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(documentWrites('global').map(Object.keys)).toEqual([
+      ['settings', 'storeItems'],
+      ['questions'],
+    ]);
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[1].text).toBe('پیش از تنظیمات');
+  });
+
+  test('an edit made while a queued write is in flight is kept and then sent', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    let saved: Promise<void> | undefined;
+    act(() => {
+      saved = view.game().saveSettings({ mobileWidth: 433 });
+    });
+    const item = view.game().storeItems.find((entry) => entry.id !== 's1')!;
+    act(() => {
+      view.game().updateStoreItem(item.id, { ...item, title: 'در حین ذخیره' });
+    });
+    await act(async () => {
+      await saved;
+    });
+    expect(view.game().storeItems.find((entry) => entry.id === item.id)?.title).toBe(
+      'در حین ذخیره',
+    );
+    expect(view.game().settings.mobileWidth).toBe(433);
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    const storedItem = stored.body.payload.storeItems.find(
+      (entry: { id: string }) => entry.id === item.id,
+    );
+    expect(storedItem.title).toBe('در حین ذخیره');
+    expect(stored.body.payload.settings.mobileWidth).toBe(433);
+  });
+});
+
+describe('the document poll', () => {
+  test('an edit followed by a tick 1 second later skips the poll; the edit is written after 500 ms', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await advance(POLL_MS - 3000);
+    await settle();
+    requestsSent.length = 0;
+    await advance(2000);
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'یک ثانیه پیش' });
+    });
+    await advance(1000);
+    await settle();
+    expect(paths('GET')).not.toContain('/api/sync/versions');
+    expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+  });
+
+  test('skips while a write is saving, and runs on the next tick', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await advance(POLL_MS - 2000);
+    await settle();
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 400,
+    });
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'در حال ذخیره' });
+    });
+    await advance(500);
+    expect(view.game().syncStatus).toBe('saving');
+    requestsSent.length = 0;
+    await advance(1600);
+    expect(paths('GET')).not.toContain('/api/sync/versions');
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toContain('/api/sync/versions');
+  });
+
+  test("a poll that finds only the user's stamp changed reads only the user's document", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    await testApi(backend.origin).request('PUT', `documents/user:${userId}`, {
+      token: storedSession()?.accessToken,
+      body: { payload: { boosters: { extraTime: 0, removeOne: 0, removeTwo: 5 } } },
+    });
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.boosters.removeTwo === 5);
+    expect(paths('GET').filter((path) => !path.startsWith('/api/competitions'))).toEqual([
+      '/api/sync/versions',
+      `/api/documents/user:${userId}`,
+    ]);
+  });
+
+  test('a failed autosave followed by a poll keeps the unsaved edit and sends it later', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 500,
+      body: { message: 'ذخیره رد شد' },
+    });
+    const question = view.game().questions[2];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'ذخیره نشده' });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'error');
+    expect(view.game().syncError).toBe('ذخیره رد شد');
+
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 777 } } },
+    });
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.settings.mobileWidth === 777);
+    expect(view.game().questions[2].text).toBe('ذخیره نشده');
+    expect(view.game().syncStatus).toBe('synced');
+
+    const item = view.game().storeItems[0];
+    act(() => {
+      view.game().updateStoreItem(item.id, { ...item, title: 'تغییر بعدی' });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[2].text).toBe('ذخیره نشده');
+    expect(stored.body.payload.settings.mobileWidth).toBe(777);
+  });
+
+  test('a poll that finds nothing changed redraws nothing', async () => {
+    const probe: { current: GameContext | undefined } = { current: undefined };
+    let renders = 0;
+    function Counter() {
+      const game = useGame();
+      renders += 1;
+      probe.current = game;
+      return <Text>{game.syncStatus}</Text>;
+    }
+    render(
+      <GameProvider>
+        <Counter />
+      </GameProvider>,
+    );
+    await waitForGame(probe, (game) => game.isHydrated);
+    await advance(500);
+    await settle();
+    const before = renders;
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual(['/api/sync/versions']);
+    expect(renders).toBe(before);
+  });
+});
+
+describe('session', () => {
+  test('a guest who signs in and out', async () => {
+    const view = await renderWithGame();
+    act(() => view.game().continueAsGuest());
+    expect(view.game().session).toEqual({ status: 'guest' });
+    expect(view.game().profile.name).toBe('بازیکن مهمان');
+    await settle();
+    expect(storedSession()).toEqual({ status: 'guest' });
+
+    const phone = nextPhone();
+    await registerPlayer(backend.origin, { phone });
+    requestsSent.length = 0;
+    const result = await call(() => view.game().login(` ${phone} `, 'phone', TEST_PASSWORD));
+    expect(result).toEqual({ ok: true, message: 'با موفقیت وارد شدید.' });
+    const session = storedSession();
+    expect(session).toMatchObject({ status: 'authenticated', identity: phone });
+    expect(session?.accessToken).toBeTruthy();
+    expect(view.game().profile.phone).toBe(phone);
+    await settle();
+    expect(paths('GET')).not.toContain(`/api/documents/user:${session?.userId}`);
+
+    requestsSent.length = 0;
+    act(() => view.game().logout());
+    await settle();
+    expect(view.game().session).toEqual({ status: 'signedOut' });
+    expect(view.game().profile.name).toBe('بازیکن کاورو');
+    expect(storedSession()).toBeNull();
+    expect(paths('POST')).toContain('/api/auth/logout');
+  });
+
+  test('a refused sign-in shows the server message and changes nothing', async () => {
+    const view = await renderWithGame();
+    const result = await call(() => view.game().login('09129999999', 'phone', 'wrong-pass'));
+    expect(result.ok).toBe(false);
+    expect(result.message).not.toBe('');
+    expect(view.game().session.status).toBe('signedOut');
+    expect(storedSession()).toBeNull();
+  });
+});
