@@ -478,6 +478,33 @@ describe('shared part and merges', () => {
     expect(merged.users).toEqual(PRACTICE_BOT_USERS);
   });
 
+  test('records saved without ids get the same, distinct ids on every merge', () => {
+    const question = { text: 'Who?', options: ['a', 'b', 'c', 'd'], correctIndex: 1 };
+    const payload = {
+      questionCategories: [{ name: 'Cups' }, { name: 'Cups' }, { id: 'cat-x', name: 'X' }],
+      questions: [question, { ...question }],
+      storeItems: [
+        { title: 'Ground', category: 'stadium' },
+        { title: 'Ground', id: '' },
+      ],
+      mediaAssets: [{ filename: 'a.png' }, { filename: 'a.png' }],
+    };
+    const idsOf = (state: GameState) =>
+      [state.questionCategories, state.questions, state.storeItems, state.mediaAssets].map((list) =>
+        list.map((entry) => entry.id),
+      );
+    const first = mergeSharedState(base, payload, NOW);
+    const again = mergeSharedState(first, payload, NOW + 90_000);
+    expect(idsOf(again)).toEqual(idsOf(first));
+    expect(JSON.stringify(sharedFromState(again))).toBe(JSON.stringify(sharedFromState(first)));
+    for (const ids of idsOf(first)) expect(new Set(ids).size).toBe(ids.length);
+    // Once written back with its id, a copy saved without one still gets another id.
+    const [kept] = first.questions;
+    const withCopy = mergeSharedState(base, { questions: [kept, { ...question }] }, NOW);
+    expect(withCopy.questions[0].id).toBe(kept.id);
+    expect(withCopy.questions[1].id).not.toBe(kept.id);
+  });
+
   test('an absent or null payload changes nothing but the restamp', () => {
     expect(JSON.stringify(mergeSharedState(base, undefined, NOW))).toBe(JSON.stringify(base));
     expect(JSON.stringify(mergeSharedState(base, null, NOW))).toBe(JSON.stringify(base));

@@ -362,14 +362,59 @@ function localTournament(stored: Stored, playerName: string): Tournament {
   return { ...filled, games: tournamentGames(filled, playerName) };
 }
 
+/** FNV-1a over the UTF-16 units of a text, written in base 36. */
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+function contentText(entry: Stored): string {
+  try {
+    return JSON.stringify(entry) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Gives each record saved without an id one derived from its content, so that
+ * the same document merged again gives the same ids: a fresh time-based id
+ * would change at every merge, redraw every list and lose an editor's target.
+ * Equal records, and a derived id already in use, get a counter.
+ */
+function withStableIds(list: readonly Stored[], prefix: string): Stored[] {
+  const taken = new Set<string>();
+  for (const entry of list) {
+    const id = storedId(entry.id);
+    if (id !== undefined) taken.add(id);
+  }
+  return list.map((entry) => {
+    if (storedId(entry.id) !== undefined) return entry;
+    const stem = `${prefix}${contentHash(contentText(entry))}`;
+    let id = stem;
+    for (let repeat = 1; taken.has(id); repeat += 1) id = `${stem}-${repeat}`;
+    taken.add(id);
+    return { ...entry, id };
+  });
+}
+
+function savedRecords(saved: unknown, seeds: readonly unknown[], prefix: string): Stored[] {
+  return withStableIds(Array.isArray(saved) ? records(saved) : records(seeds), prefix);
+}
+
 function questionsFrom(saved: unknown, categories: QuestionCategory[]): Question[] {
-  const list = Array.isArray(saved) ? records(saved) : (seedQuestions as readonly unknown[]);
-  return list.map((question) => normalizeQuestion(question, categories));
+  return savedRecords(saved, seedQuestions, 'q-').map((question) =>
+    normalizeQuestion(question, categories),
+  );
 }
 
 function storeItemsFrom(saved: unknown): StoreItem[] {
-  const list = Array.isArray(saved) ? records(saved) : (seedStoreItems as readonly unknown[]);
-  return list.map(normalizeStoreItem).filter((item) => item.category !== 'booster');
+  return savedRecords(saved, seedStoreItems, 'store-')
+    .map(normalizeStoreItem)
+    .filter((item) => item.category !== 'booster');
 }
 
 /**
@@ -379,9 +424,11 @@ function storeItemsFrom(saved: unknown): StoreItem[] {
  */
 export function migrateSavedState(saved: unknown, now: number = Date.now()): GameState {
   const source: Stored = isRecord(saved) ? saved : {};
-  const questionCategories = Array.isArray(source.questionCategories)
-    ? records(source.questionCategories).map(normalizeQuestionCategory)
-    : (seedQuestionCategories as readonly Stored[]).map(normalizeQuestionCategory);
+  const questionCategories = savedRecords(
+    source.questionCategories,
+    seedQuestionCategories,
+    'cat-',
+  ).map(normalizeQuestionCategory);
   const profile = overlayProfile(source.profile);
   const base: Stored = { ...DEFAULT_STATE };
   for (const [key, value] of Object.entries(source)) {
@@ -403,9 +450,7 @@ export function migrateSavedState(saved: unknown, now: number = Date.now()): Gam
       : [],
     questions: questionsFrom(source.questions, questionCategories),
     questionCategories,
-    mediaAssets: Array.isArray(source.mediaAssets)
-      ? records(source.mediaAssets).map(normalizeMediaAsset)
-      : [],
+    mediaAssets: savedRecords(source.mediaAssets, [], 'media-').map(normalizeMediaAsset),
     boosters: overlayBoosters(source.boosters),
     settings: overlaySettings(DEFAULT_SETTINGS, source.settings),
   } as GameState;
