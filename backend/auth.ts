@@ -169,10 +169,27 @@ function readCredentials(body: JsonObject): Credentials {
   return { identityType, identity, password };
 }
 
+/** A six-character referral code that no player holds yet. */
+function newReferralCode(store: BackendStore): string {
+  for (;;) {
+    const code = newJoinCode(store);
+    const taken = [...store.accounts.values()].some(
+      (account) => readUserDocument(store, account.id).profile.referralCode === code,
+    );
+    if (!taken) return code;
+  }
+}
+
+/**
+ * Hashes first and then checks and inserts without waiting in between, so
+ * that two registrations of one identity at the same moment make one account.
+ */
 export async function createAccount(
   store: BackendStore,
   fields: Pick<Account, 'identityType' | 'identity' | 'role'> & { password: string; name: string },
-): Promise<Account> {
+): Promise<Account | undefined> {
+  const password = await hashPassword(fields.password);
+  if (findAccount(store, fields.identityType, fields.identity)) return undefined;
   const account: Account = {
     id: newId('u'),
     identityType: fields.identityType,
@@ -181,11 +198,11 @@ export async function createAccount(
     active: true,
     createdAt: nowIso(store),
     lastLoginAt: '',
-    password: await hashPassword(fields.password),
+    password,
   };
   store.accounts.set(account.id, account);
   const phone = fields.identityType === 'phone' ? fields.identity : '';
-  const document = newUserDocument(fields.name, newJoinCode(store), phone);
+  const document = newUserDocument(fields.name, newReferralCode(store), phone);
   if (fields.identityType === 'email') document.profile.email = fields.identity;
   writeDocument(store, userDocumentKey(account.id), document as unknown as JsonObject);
   return account;
@@ -230,6 +247,7 @@ export function authRoutes(store: BackendStore): Hono {
       password,
       name: DEFAULT_PROFILE.name,
     });
+    if (!account) fail(409, AUTH_MESSAGES.phoneTaken);
     if (referrer) {
       const reward = settingNumber(store, 'referralRewardCoins', 500);
       updateUserDocument(store, referrer.id, (document) => {
