@@ -455,7 +455,15 @@ describe('shared part and merges', () => {
   });
 
   test('a "global" payload replaces lists whole and lays its settings key by key', () => {
-    const held = { ...base, settings: { ...base.settings, mobileWidth: 400, splashRevision: 3 } };
+    const held = {
+      ...base,
+      settings: {
+        ...base.settings,
+        mobileWidth: 400,
+        splashRevision: 3,
+        helperCardsLayout: 'fan' as const,
+      },
+    };
     const merged = mergeSharedState(
       held,
       {
@@ -464,7 +472,7 @@ describe('shared part and merges', () => {
         ],
         questions: [{ id: 'qx', options: ['a', 'b', 'c', 'd'], correctIndex: 1, category: 'Only' }],
         storeItems: 'not a list',
-        settings: { splashRevision: 4 },
+        settings: { splashRevision: 4, mobileWidth: '390', helperCardsLayout: 'grid' },
         users: [{ ...PRACTICE_BOT_USERS[0] }],
       },
       NOW,
@@ -475,6 +483,7 @@ describe('shared part and merges', () => {
     expect(merged.storeItems).toEqual(base.storeItems);
     expect(merged.settings.mobileWidth).toBe(400);
     expect(merged.settings.splashRevision).toBe(4);
+    expect(merged.settings.helperCardsLayout).toBe('fan');
     expect(merged.users).toEqual(PRACTICE_BOT_USERS);
   });
 

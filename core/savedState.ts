@@ -156,13 +156,20 @@ function overlayBoosters(saved: unknown): BoosterCounts {
   return overlayTyped(DEFAULT_BOOSTERS, saved);
 }
 
+function isHelperCardsLayout(value: unknown): value is AppSettings['helperCardsLayout'] {
+  return value === 'linear' || value === 'fan';
+}
+
 function overlaySettings(base: AppSettings, saved: unknown): AppSettings {
   const settings = overlayTyped(base, saved) as AppSettings & Stored;
   for (const key of MEDIA_ID_SETTINGS) {
     if (key in settings && typeof settings[key] !== 'string') delete settings[key];
   }
-  if (settings.helperCardsLayout !== 'linear' && settings.helperCardsLayout !== 'fan') {
-    settings.helperCardsLayout = DEFAULT_SETTINGS.helperCardsLayout;
+  // An unknown layout is refused like a wrong kind: the value held stays.
+  if (!isHelperCardsLayout(settings.helperCardsLayout)) {
+    settings.helperCardsLayout = isHelperCardsLayout(base.helperCardsLayout)
+      ? base.helperCardsLayout
+      : DEFAULT_SETTINGS.helperCardsLayout;
   }
   return settings;
 }
