@@ -51,6 +51,7 @@ describe('numericFieldValue', () => {
     [false, 0],
     [null, 0],
     [[2], 2],
+    [['\u00852'], 2],
     [['1', null], undefined],
     [[], 0],
     ['-0x1', undefined],

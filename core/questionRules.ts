@@ -39,7 +39,7 @@ export function numericFieldValue(value: unknown): number | undefined {
   else if (typeof value === 'string') result = Number(trimText(value));
   else if (typeof value === 'boolean') result = value ? 1 : 0;
   else if (value === null) result = 0;
-  else if (Array.isArray(value)) result = Number(entryText(value));
+  else if (Array.isArray(value)) result = Number(trimText(entryText(value)));
   else return undefined;
   return Number.isNaN(result) ? undefined : result;
 }
