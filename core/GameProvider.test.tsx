@@ -468,3 +468,118 @@ describe('session', () => {
     expect(storedSession()).toBeNull();
   });
 });
+
+describe('competitions', () => {
+  const api = () => testApi(backend.origin);
+
+  test('a guest sends no competitions request and keeps practice matches', async () => {
+    const view = await renderWithGame();
+    act(() => view.game().continueAsGuest());
+    act(() => {
+      view.game().createPracticeMatch('نیما کوهسار');
+    });
+    await call(() => view.game().refreshCompetitions());
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).not.toContain('/api/competitions');
+    expect(view.game().matches.map((match) => match.opponent)).toEqual(['نیما کوهسار']);
+  });
+
+  test('creations and joins are followed by the refresh; practice matches stay first', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await settle();
+    expect(paths('GET')).toContain('/api/competitions');
+    act(() => {
+      view.game().createPracticeMatch('ویدا ساران');
+    });
+    const created = await call(() => view.game().createMatch('عمومی'));
+    expect(created.id).toBeTruthy();
+    expect(view.game().matches.map((match) => match.id)).toEqual([
+      expect.stringMatching(/^m-practice-/),
+      created.id,
+    ]);
+
+    const host = await registerPlayer(backend.origin);
+    const hosted = await api().post('matches', { mode: 'خصوصی' }, host.token);
+    const code = String(hosted.body.match.code);
+    const joined = await call(() => view.game().joinMatchByCode(`  ${code.toLowerCase()} `));
+    expect(joined).toEqual({
+      ok: true,
+      message: 'به بازی پیوستید. مسابقه آماده شروع است.',
+      id: hosted.body.match.id,
+    });
+    expect(view.game().matches.map((match) => match.id)).toContain(hosted.body.match.id);
+
+    const tournament = await call(() => view.game().createTournament('  ', 'عمومی'));
+    expect(tournament.title).toBe('جام جدید کاورو');
+    expect(view.game().tournaments.map((entry) => entry.id)).toEqual([tournament.id]);
+  });
+
+  test('a change that succeeded is reported as a success when the refresh after it fails', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await settle();
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/competitions',
+      kind: 'fail',
+      status: 502,
+      body: { message: 'فهرست مسابقات در دسترس نیست' },
+      times: 2,
+    });
+    const host = await registerPlayer(backend.origin);
+    const hosted = await api().post('matches', { mode: 'عمومی' }, host.token);
+    const joined = await call(() => view.game().joinMatch(hosted.body.match.id));
+    expect(joined.ok).toBe(true);
+    expect(joined.id).toBe(hosted.body.match.id);
+    const created = await call(() => view.game().createTournament('جام آزمون', 'خصوصی'));
+    expect(created.title).toBe('جام آزمون');
+    expect(view.game().syncError).toBe('فهرست مسابقات در دسترس نیست');
+    expect(view.game().syncStatus).toBe('synced');
+  });
+
+  test('a refused tournament join carries the capacity details', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createTournament('جام من', 'عمومی'));
+    const host = await registerPlayer(backend.origin);
+    const other = await api().post(
+      'tournaments',
+      { title: 'جام دیگر', visibility: 'عمومی' },
+      host.token,
+    );
+    const refused = await call(() => view.game().joinTournament(other.body.tournament.id));
+    expect(refused.ok).toBe(false);
+    expect(refused.details).toMatchObject({ activeCount: 1, capacity: 1 });
+    const byCode = await call(() => view.game().joinTournamentByCode('NOPE00'));
+    expect(byCode.ok).toBe(false);
+  });
+
+  test('the poll reports a failed refresh in syncError only; signing out drops server records', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createMatch('عمومی'));
+    await advance(POLL_MS - 1500);
+    await settle();
+    // A local edit 1 s before the tick keeps the document poll, which would
+    // clear syncError, out of the way.
+    act(() => {
+      view.game().createPracticeMatch('آرتین داوری');
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/competitions',
+      kind: 'fail',
+      status: 500,
+      body: { message: 'مسابقات خوانده نشد' },
+    });
+    await advance(1000);
+    await waitForGame(view.probe, (game) => game.syncError === 'مسابقات خوانده نشد');
+    expect(view.game().syncStatus).toBe('synced');
+    expect(view.game().matches).toHaveLength(2);
+    act(() => view.game().logout());
+    await settle();
+    expect(view.game().matches).toEqual([]);
+  });
+});
