@@ -1,5 +1,5 @@
-// jest-expo stubs fetch; install undici's so that hook and screen tests talk
-// to the stand-in backend over real HTTP.
-import { fetch, Headers, Request, Response, FormData } from 'undici';
+// jest-expo stubs fetch; install undici's (with node's streams back in place)
+// so that hook and screen tests talk to the stand-in backend over real HTTP.
+import { installFetch } from './installFetch';
 
-Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
+installFetch();
