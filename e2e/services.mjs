@@ -49,7 +49,8 @@ function sourceStamp(apiBaseUrl) {
  * Resolves with whether it built.
  */
 export async function ensureWebBuild({ apiBaseUrl, outDir, force = false, log = () => {} }) {
-  const stampFile = `${outDir}.stamp`;
+  // Written into the build folder last, so a failed export leaves none.
+  const stampFile = path.join(outDir, '.kavru-build-stamp');
   const stamp = sourceStamp(apiBaseUrl);
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && current === stamp && existsSync(path.join(outDir, 'index.html'))) return false;

@@ -35,7 +35,7 @@ describe('the start route', () => {
     ['authenticated', '/club'],
     ['guest', '/club'],
     ['signedOut', '/welcome'],
-  ] as const)('a %s session goes to %s', (status, pathname) => {
+  ] as const)('a session %s goes to %s', (status, pathname) => {
     const view = start(status, '/?ref=ABC');
     expect(view.getPathname()).toBe(pathname);
     expect(screen.getByText(pathname.slice(1))).toBeTruthy();
