@@ -107,6 +107,38 @@ describe('user documents', () => {
     expect(versions.body.userUpdatedAt > before.body.updated_at).toBe(true);
   });
 
+  test("a stale write of the profile keeps the server's coins and counters", async () => {
+    const stale = (await api.get(userPath(player.userId), player.token)).body.payload.profile;
+    // A reward lands on the server after the client read its profile.
+    await api.request('PATCH', 'profile', {
+      token: player.token,
+      body: { name: 'نیلوفر', clubName: 'ققنوس', email: '', phone: '' },
+    });
+    const forged = { ...stale, name: 'نیلوفر', avatarIcon: 'account-star', coins: 99999, wins: 40 };
+    expect(
+      (await put(userPath(player.userId), player.token, { payload: { profile: forged } })).status,
+    ).toBe(200);
+    const { profile } = (await api.get(userPath(player.userId), player.token)).body.payload;
+    expect(profile).toMatchObject({
+      avatarIcon: 'account-star',
+      coins: 250,
+      wins: 0,
+      profileCompleted: true,
+    });
+  });
+
+  test.each([
+    ['coins as text', { coins: '100' }],
+    ['a name as a number', { name: 5 }],
+  ])('refuses a profile with %s', async (_name, change) => {
+    const before = await api.get(userPath(player.userId), player.token);
+    const profile = { ...before.body.payload.profile, ...change };
+    expect(
+      (await put(userPath(player.userId), player.token, { payload: { profile } })).status,
+    ).toBe(400);
+    expect((await api.get(userPath(player.userId), player.token)).body).toEqual(before.body);
+  });
+
   test.each([
     ['a guest', () => undefined, 401],
     ['another player', async () => (await registerPlayer(backend.origin)).token, 403],

@@ -8,7 +8,12 @@ import { isAdmin, optionalAccount, requireAccount } from '@/backend/auth';
 import { overlayDocument } from '@/backend/documentStore';
 import { fail, isPlainObject, MESSAGES, readJsonObject, type JsonObject } from '@/backend/http';
 import type { Account, BackendStore } from '@/backend/store';
-import { GLOBAL_KEY } from '@/backend/users';
+import {
+  GLOBAL_KEY,
+  mistypedProfileKeys,
+  readUserDocument,
+  SERVER_OWNED_PROFILE_KEYS,
+} from '@/backend/users';
 
 /** Large enough for a shared document of many thousands of questions. */
 export const DOCUMENT_BODY_LIMIT = 32 * 1024 * 1024;
@@ -49,6 +54,10 @@ function checkPatch(target: DocumentKey, patch: JsonObject): void {
       if (key === 'rentals') fail(403, DOCUMENT_MESSAGES.rentals);
       if (USER_OBJECT_KEYS.includes(key) && !isPlainObject(value)) {
         fail(400, `مقدار «${key}» باید شیء باشد.`);
+      }
+      if (key === 'profile' && isPlainObject(value)) {
+        const [mistyped] = mistypedProfileKeys(value);
+        if (mistyped) fail(400, `مقدار «profile.${mistyped}» از نوع درست نیست.`);
       }
       if (
         key === 'ownedItemIds' &&
@@ -93,7 +102,13 @@ export function documentRoutes(store: BackendStore): Hono {
     const body = await readJsonObject(c, DOCUMENT_BODY_LIMIT);
     if (!isPlainObject(body.payload)) fail(400, DOCUMENT_MESSAGES.payload);
     checkPatch(target, body.payload);
-    const updatedAt = overlayDocument(store, target.key, body.payload);
+    const patch = { ...body.payload };
+    if (target.userId !== undefined && isPlainObject(patch.profile)) {
+      const stored = readUserDocument(store, target.userId).profile;
+      const kept = Object.fromEntries(SERVER_OWNED_PROFILE_KEYS.map((key) => [key, stored[key]]));
+      patch.profile = { ...patch.profile, ...kept };
+    }
+    const updatedAt = overlayDocument(store, target.key, patch);
     return c.json({ updated_at: updatedAt });
   });
 

@@ -26,6 +26,50 @@ export function userDocumentKey(userId: string): string {
 
 export type UserDocument = UserState & { rentals: RentalMap };
 
+type Profile = UserState['profile'];
+
+/**
+ * Profile members that only the server changes: rewards, purchases and games
+ * move them, so a client's write never replaces them (a stale copy would
+ * otherwise undo a reward granted meanwhile).
+ */
+export const SERVER_OWNED_PROFILE_KEYS: readonly (keyof Profile)[] = [
+  'profileCompleted',
+  'coins',
+  'referralCode',
+  'gamesPlayed',
+  'wins',
+  'goals',
+  'score',
+];
+
+/** Every known profile member with the kind of its default; others are kept as they are. */
+function repairedProfile(stored: Record<string, unknown>): Profile {
+  const profile: Record<string, unknown> = { ...DEFAULT_PROFILE, ...stored };
+  for (const [key, fallback] of Object.entries(DEFAULT_PROFILE)) {
+    const value = stored[key];
+    const fits =
+      typeof fallback === 'number'
+        ? typeof value === 'number' && Number.isFinite(value)
+        : typeof value === typeof fallback;
+    if (!fits) profile[key] = fallback;
+  }
+  return profile as Profile;
+}
+
+/** The known profile members whose value is not of the right kind. */
+export function mistypedProfileKeys(profile: Record<string, unknown>): string[] {
+  return Object.entries(DEFAULT_PROFILE)
+    .filter(([key, fallback]) => {
+      if (!(key in profile)) return false;
+      const value = profile[key];
+      return typeof fallback === 'number'
+        ? !(typeof value === 'number' && Number.isFinite(value))
+        : typeof value !== typeof fallback;
+    })
+    .map(([key]) => key);
+}
+
 function asNumber(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -46,7 +90,7 @@ export function readUserDocument(store: BackendStore, userId: string): UserDocum
   const profile = isPlainObject(payload.profile) ? payload.profile : {};
   return {
     ...payload,
-    profile: { ...DEFAULT_PROFILE, ...profile } as UserDocument['profile'],
+    profile: repairedProfile(profile),
     ownedItemIds: Array.isArray(payload.ownedItemIds)
       ? payload.ownedItemIds.filter((id): id is string => typeof id === 'string')
       : [...DEFAULT_OWNED_ITEM_IDS],
