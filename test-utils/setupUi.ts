@@ -3,3 +3,11 @@
 import { installFetch } from './installFetch';
 
 installFetch();
+
+// Icon fonts count as loaded, so icons draw at once instead of updating
+// after an asynchronous font load outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
