@@ -1,6 +1,6 @@
 // A small static file server for the exported web build: files from the build
-// folder, and index.html for any other path so that the app's router handles
-// deep links such as /privacy or /welcome?ref=…
+// folder, and index.html for any other route-like path so that the app's router
+// handles deep links such as /privacy or /welcome?ref=…
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -59,7 +59,10 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
       return;
     }
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const found = (await fileAt(base, urlPath)) ?? (await fileAt(base, 'index.html'));
+    // A missing file answers 404; only paths that look like routes get the page.
+    const isRoute = !path.posix.extname(urlPath);
+    const found =
+      (await fileAt(base, urlPath)) ?? (isRoute ? await fileAt(base, 'index.html') : undefined);
     if (!found) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
