@@ -230,4 +230,22 @@ describe('media files', () => {
     }
     expect((await fetch(`${backend.origin}/assets/by-key/no-such-key`)).status).toBe(404);
   });
+
+  test('an uploaded file registered as a media asset is served by its key too', async () => {
+    await api.request('POST', 'media?path=library%2Fx1.png', {
+      token: admin.token,
+      rawBody: png,
+      headers: { 'Content-Type': 'image/png' },
+    });
+    const global = (await api.get('documents/global')).body.payload;
+    const mediaAssets = [
+      { id: 'm1', key: 'Club Crest', storagePath: 'library/x1.png', mimeType: 'image/png' },
+    ];
+    await put('documents/global', admin.token, {
+      payload: { mediaAssets, settings: global.settings },
+    });
+    const head = await fetch(`${backend.origin}/assets/by-key/club-crest`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe('image/png');
+  });
 });

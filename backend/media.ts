@@ -9,7 +9,7 @@ import { Hono, type Context } from 'hono';
 import { normalizeAssetKey } from '@/core/assetCatalog';
 
 import { requireAdmin } from '@/backend/auth';
-import { fail, readBodyBytes } from '@/backend/http';
+import { fail, isPlainObject, readBodyBytes } from '@/backend/http';
 import { nowIso, type BackendStore } from '@/backend/store';
 
 export const MEDIA_BODY_LIMIT = 16 * 1024 * 1024;
@@ -51,6 +51,15 @@ export function normalizeStoragePath(raw: string | undefined): string {
   );
   if (segments.length === 0 || unsafe) fail(400, MEDIA_MESSAGES.pathInvalid);
   return segments.join('/');
+}
+
+/** A storage path read from a document; one that is not valid names nothing. */
+function storedPathOrEmpty(raw: string): string {
+  try {
+    return normalizeStoragePath(raw);
+  } catch {
+    return '';
+  }
 }
 
 let builtInImages: Map<string, string> | undefined;
@@ -146,11 +155,25 @@ export function publicFileRoutes(store: BackendStore): Hono {
     const key = normalizeAssetKey(pathAfter(c, '/assets/by-key/')).replace(/^media-/, '');
     const file = key ? builtInImageFiles().get(key) : undefined;
     if (file) return fileResponse(c, readFileSync(file), contentTypeFor(file));
-    const uploaded = [...store.media.entries()].find(
-      ([storagePath]) => normalizeAssetKey(storagePath) === key,
-    );
+    // Else an uploaded file: the media asset registered under that key, or a file of that name.
+    const assets = store.documents.get('global')?.payload.mediaAssets;
+    const asset = Array.isArray(assets)
+      ? assets.find(
+          (entry): entry is { key: string; storagePath: string } =>
+            isPlainObject(entry) &&
+            typeof entry.key === 'string' &&
+            typeof entry.storagePath === 'string' &&
+            normalizeAssetKey(entry.key).replace(/^media-/, '') === key,
+        )
+      : undefined;
+    const registered = asset ? store.media.get(storedPathOrEmpty(asset.storagePath)) : undefined;
+    const uploaded =
+      registered ??
+      [...store.media.entries()].find(
+        ([storagePath]) => normalizeAssetKey(storagePath) === key,
+      )?.[1];
     if (!uploaded) fail(404, MEDIA_MESSAGES.notFound);
-    return fileResponse(c, uploaded[1].bytes, uploaded[1].contentType);
+    return fileResponse(c, uploaded.bytes, uploaded.contentType);
   };
 
   routes.on(['GET', 'HEAD'], '/uploads/*', serveUpload);
