@@ -190,7 +190,16 @@ export function mergePolledShared(
   snapshot: PartSnapshot,
   payload: Partial<SharedState> | undefined,
 ): PartMerge {
-  const merged = mergeSharedState(current, payload ?? {});
+  return layMergedShared(current, mergeSharedState(current, payload ?? {}), started, snapshot);
+}
+
+/** The second half of `mergePolledShared`: an already merged state laid over the current one. */
+export function layMergedShared(
+  current: GameState,
+  merged: GameState,
+  started: GameState,
+  snapshot: PartSnapshot,
+): PartMerge {
   return layPart(current, merged, started, snapshot, sharedPartOf);
 }
 

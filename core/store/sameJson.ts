@@ -20,14 +20,6 @@ function hasToJson(value: object): boolean {
   return typeof (value as { toJSON?: unknown }).toJSON === 'function';
 }
 
-function jsonKeys(value: Plain, skipKey: string | undefined): string[] {
-  const keys: string[] = [];
-  for (const key of Object.keys(value)) {
-    if (key !== skipKey && !dropped(value[key])) keys.push(key);
-  }
-  return keys;
-}
-
 function arrayEntry(value: unknown): unknown {
   return dropped(value) ? null : value;
 }
@@ -54,15 +46,26 @@ function same(a: unknown, b: unknown, skipKey: string | undefined): boolean {
     }
     return true;
   }
-  const leftKeys = jsonKeys(a as Plain, skipKey);
-  const rightKeys = jsonKeys(b as Plain, skipKey);
-  if (leftKeys.length !== rightKeys.length) return false;
-  for (let i = 0; i < leftKeys.length; i += 1) {
+  // Walk both member lists in step, passing over members JSON leaves out.
+  const left = a as Plain;
+  const right = b as Plain;
+  const leftKeys = Object.keys(left);
+  const rightKeys = Object.keys(right);
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    while (i < leftKeys.length && (leftKeys[i] === skipKey || dropped(left[leftKeys[i]]))) i += 1;
+    while (j < rightKeys.length && (rightKeys[j] === skipKey || dropped(right[rightKeys[j]]))) {
+      j += 1;
+    }
+    if (i === leftKeys.length || j === rightKeys.length) {
+      return i === leftKeys.length && j === rightKeys.length;
+    }
     const key = leftKeys[i];
-    if (key !== rightKeys[i]) return false;
-    if (!same((a as Plain)[key], (b as Plain)[key], skipKey)) return false;
+    if (key !== rightKeys[j] || !same(left[key], right[key], skipKey)) return false;
+    i += 1;
+    j += 1;
   }
-  return true;
 }
 
 /**
