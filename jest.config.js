@@ -8,6 +8,7 @@ const ESM_PACKAGES = [
   'react-navigation',
   '@react-navigation/.*',
   'expo-router',
+  'standard-navigation',
   'expo-modules-core',
   'react-native-svg',
   'hono',

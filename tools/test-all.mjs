@@ -4,7 +4,7 @@
 // "N passed, N failed" (jest and browser tests added up, plus one failure for
 // each other step that failed) and a non-zero exit when anything failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +32,11 @@ function run(label, command, args, env = {}) {
   });
 }
 
-const exportEnv = { EXPO_OFFLINE: '1', CI: '1' };
+// Metro's transform cache is not keyed on the inlined EXPO_PUBLIC_* values, so
+// these check builds keep a cache folder of their own.
+const exportCache = path.join(tmpdir(), 'kavru-export-check');
+mkdirSync(exportCache, { recursive: true });
+const exportEnv = { EXPO_OFFLINE: '1', CI: '1', TMPDIR: exportCache };
 const failures = [];
 const note = (label, result) => {
   if (!result.ok) failures.push(label);
