@@ -8,6 +8,7 @@ describe('normalizeAssetKey', () => {
     ['photos/Old_Trafford  Stadium.png', 'old-trafford-stadium'],
     ['  Wembley  ', 'wembley'],
     ['\u00a0Azadi.jpg\ufeff', 'azadi'],
+    ['Azadi.jpg\u0085', 'azadi'],
     ['ورزشگاه آزادی', ''],
     ['media-sansiro', 'media-sansiro'],
     ['--add--time--', 'add-time'],

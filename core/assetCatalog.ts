@@ -2,6 +2,8 @@
 // asset keys and keys into media ids. The images themselves are bound in
 // builtInImages.ts, so that this module stays loadable in plain node.
 
+import { trimText } from './text';
+
 export type AssetGroup = 'booster' | 'stadium' | 'coach' | 'avatar' | 'trophy';
 
 export type AssetCatalogEntry = {
@@ -18,8 +20,7 @@ export function mediaIdForKey(key: string): string {
 }
 
 export function normalizeAssetKey(name: string): string {
-  const text = typeof name === 'string' ? name : '';
-  const lastSegment = text.trim().toLowerCase().replace(/\\/g, '/').split('/').pop() ?? '';
+  const lastSegment = trimText(name).toLowerCase().replace(/\\/g, '/').split('/').pop() ?? '';
   return lastSegment
     .replace(/\.[a-z0-9]+$/, '')
     .replace(/[^a-z0-9-]+/g, '-')
