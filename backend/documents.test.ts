@@ -104,6 +104,8 @@ describe('user documents', () => {
     expect(after.body.payload.rentals).toEqual({});
     const versions = await api.get(`sync/versions?userId=${player.userId}`, player.token);
     expect(versions.body.userUpdatedAt).toBe(after.body.updated_at);
+    const logged = (await backend.control.requestLog()).find((entry) => entry.method === 'PUT');
+    expect(logged).toMatchObject({ bodyKeys: ['payload'], payloadKeys: ['profile'] });
     expect(versions.body.userUpdatedAt > before.body.updated_at).toBe(true);
   });
 

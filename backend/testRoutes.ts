@@ -49,6 +49,8 @@ export type RequestLogEntry = {
   };
   /** Top-level key names of a JSON object body. */
   bodyKeys?: string[];
+  /** Key names of a document write's `payload` (the top-level keys it patches). */
+  payloadKeys?: string[];
   fault?: FaultKind;
 };
 
@@ -98,15 +100,20 @@ function rawPath(c: Context): { path: string; query: string } {
   return { path: url.pathname, query: url.search.replace(/^\?/, '') };
 }
 
-async function bodyKeys(c: Context): Promise<string[] | undefined> {
+async function bodyShape(c: Context): Promise<Pick<RequestLogEntry, 'bodyKeys' | 'payloadKeys'>> {
   const type = c.req.header('content-type') ?? '';
   const length = Number(c.req.header('content-length') ?? '0');
-  if (!type.includes('json') || length > 256 * 1024 || !c.req.raw.body) return undefined;
+  if (!type.includes('json') || length > 8 * 1024 * 1024 || !c.req.raw.body) return {};
   try {
     const value: unknown = JSON.parse(await c.req.raw.clone().text());
-    return isPlainObject(value) ? Object.keys(value) : undefined;
+    if (!isPlainObject(value)) return {};
+    const shape: Pick<RequestLogEntry, 'bodyKeys' | 'payloadKeys'> = {
+      bodyKeys: Object.keys(value),
+    };
+    if (isPlainObject(value.payload)) shape.payloadKeys = Object.keys(value.payload);
+    return shape;
   } catch {
-    return undefined;
+    return {};
   }
 }
 
@@ -134,8 +141,7 @@ export function testControlMiddleware(
     };
     const account = optionalAccount(c, store);
     if (account) entry.userId = account.id;
-    const keys = await bodyKeys(c);
-    if (keys) entry.bodyKeys = keys;
+    Object.assign(entry, await bodyShape(c));
     state.log.push(entry);
     if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
 
