@@ -583,3 +583,75 @@ describe('competitions', () => {
     expect(view.game().matches).toEqual([]);
   });
 });
+
+describe('account and media actions', () => {
+  test('a completed profile reports its reward; the next poll reads the user document again', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const saved = await call(() =>
+      view.game().updateProfile({ name: 'علی کریمی', clubName: 'شاهین' }),
+    );
+    expect(saved).toEqual({ ok: true, message: 'پروفایل کامل شد و ۲۵۰ سکه جایزه گرفتی.' });
+    expect(view.game().profile).toMatchObject({ name: 'علی کریمی', clubName: 'شاهین', coins: 250 });
+    const userId = view.game().session.userId as string;
+    expect(view.game().currentUser?.name).toBe('علی کریمی');
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toContain(`/api/documents/user:${userId}`);
+    const again = await call(() => view.game().updateProfile({ clubName: 'عقاب' }));
+    expect(again).toEqual({ ok: true, message: 'اطلاعات حساب ذخیره شد.' });
+  });
+
+  test('equipping an avatar keeps the chosen glyph; signed out it is refused without a request', async () => {
+    const view = await renderWithGame();
+    const refused = await call(() => view.game().equipItem('avatar', 'a1', 'star'));
+    expect(refused).toEqual({ ok: false, message: 'برای انتخاب آیتم وارد حساب شوید.' });
+    expect(paths('POST')).toEqual([]);
+    await registerInApp(view);
+    const equipped = await call(() => view.game().equipItem('avatar', 'a1', 'star-face'));
+    expect(equipped).toEqual({ ok: true, message: 'انتخاب شما ذخیره شد.' });
+    expect(view.game().profile.avatarIcon).toBe('star-face');
+    expect(view.game().activeItems.avatar).toBe('a1');
+    const notOwned = await call(() => view.game().equipItem('stadium', 's4'));
+    expect(notOwned.ok).toBe(false);
+    expect(notOwned.message).not.toBe('');
+  });
+
+  test('a registered media asset reaches "global" at once; deleting it also deletes its file', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const asset = {
+      id: 'media-logo',
+      key: 'logo',
+      filename: 'logo.png',
+      label: 'لوگو',
+      kind: 'image',
+      mimeType: 'image/png',
+      size: 10,
+      updatedAt: '2026-09-01T08:00:00.000Z',
+      storagePath: 'branding/logo.png',
+      publicUrl: `${backend.origin}/uploads/branding/logo.png`,
+    } as Parameters<GameContext['registerMediaAsset']>[0];
+    await call(() => view.game().registerMediaAsset(asset));
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.mediaAssets.map((entry: { id: string }) => entry.id)).toEqual([
+      'media-logo',
+    ]);
+    act(() => {
+      view.game().saveSettings({ logoMediaId: 'media-logo' });
+    });
+    await settle();
+    requestsSent.length = 0;
+    let result: ReturnType<GameContext['deleteMediaAsset']> | undefined;
+    act(() => {
+      result = view.game().deleteMediaAsset('media-logo');
+    });
+    expect(result).toEqual({ ok: true, message: 'رسانه از کتابخانه حذف شد.' });
+    expect(view.game().settings.logoMediaId).toBeUndefined();
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(paths('DELETE')).toEqual(['/api/media']);
+    expect(documentWrites('global').map(Object.keys)).toEqual([['mediaAssets', 'settings']]);
+  });
+});
