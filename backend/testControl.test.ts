@@ -18,8 +18,8 @@ describe('injected faults', () => {
     ['a plain-text body', { status: 502, body: 'Bad gateway' }, 502, 'Bad gateway'],
     ['an empty body', { status: 500, body: '' }, 500, ''],
     ['a 2xx that is not JSON', { status: 200, body: '<html>' }, 200, '<html>'],
-  ])('"fail" answers %s for the next calls only', async (_name, spec, status, text) => {
-    await backend.control.fault({ path: 'network/context', kind: 'fail', times: 2, ...spec });
+  ])('"fail" answers %s for the next calls only', async (_name, change, status, text) => {
+    await backend.control.fault({ path: 'network/context', kind: 'fail', times: 2, ...change });
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const response = await fetch(`${backend.origin}/api/network/context`);
       expect(response.status).toBe(status);
@@ -73,8 +73,8 @@ describe('injected faults', () => {
     [{ kind: 'fail' }],
     [{ path: 'x', kind: 'delay', delayMs: -1 }],
     [{ path: 'x', kind: 'fail', times: 0 }],
-  ])('a malformed fault %j is refused', async (spec) => {
-    await expect(backend.control.fault(spec as never)).rejects.toThrow('400');
+  ])('a malformed fault %j is refused', async (fault) => {
+    await expect(backend.control.fault(fault as never)).rejects.toThrow('400');
   });
 });
 

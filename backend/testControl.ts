@@ -14,7 +14,7 @@ export type BackendControl = {
   /** Moves the server's clock by `ms` (negative moves it back). */
   shiftClock(ms: number): Promise<void>;
   /** Delays, fails or drops the next `times` matching requests. */
-  fault(spec: FaultSpec): Promise<void>;
+  fault(fault: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   /** Requests received since the start or the last reset, oldest first. */
   requestLog(): Promise<RequestLogEntry[]>;
@@ -40,7 +40,7 @@ export function backendControl(origin: string): BackendControl {
   return {
     reset: async () => void (await call('POST', 'reset')),
     shiftClock: async (ms) => void (await call('POST', 'clock', { shiftMs: ms })),
-    fault: async (spec) => void (await call('POST', 'faults', spec)),
+    fault: async (fault) => void (await call('POST', 'faults', fault)),
     clearFaults: async () => void (await call('DELETE', 'faults')),
     requestLog: async () =>
       ((await call('GET', 'requests')) as { requests: RequestLogEntry[] }).requests,
