@@ -283,6 +283,11 @@ describe('coach effects and boosters', () => {
     expect(used.body.userState.profile.coins).toBe(243);
     expect((await call('booster', { key: 'extraTime' })).body.userState.profile.coins).toBe(243);
     expect((await call('booster', { key: 'removeOne' })).status).toBe(409);
+    const repeated = await call('ready', { questionId: q0.id, questionIndex: 0 });
+    expect(repeated.body).toMatchObject({
+      boosterEffect: { extraSeconds: 10 },
+      remainingSeconds: q0.seconds + 10,
+    });
 
     await call('answer', { questionId: q0.id, selectedIndex: 0 });
     const q1 = run.questions[1];

@@ -447,7 +447,13 @@ export function gameRunRoutes(store: BackendStore): Hono {
     const index = requireInteger(body, 'questionIndex', 0, 1000);
     const stored = run.readyResults[index];
     if (stored && run.questions[index]?.id === questionId) {
-      return c.json({ ...stored, remainingSeconds: remainingSeconds(store, run, index) });
+      // The same start again; a booster used meanwhile shows in the clock and the effect.
+      const boosterEffect = run.boosterEffects[index];
+      return c.json({
+        ...stored,
+        remainingSeconds: remainingSeconds(store, run, index),
+        ...(boosterEffect ? { boosterEffect } : {}),
+      });
     }
     if (run.completion) fail(409, RUN_MESSAGES.complete);
     if (index !== run.currentIndex || run.questions[index]?.id !== questionId)
