@@ -74,6 +74,20 @@ async function registerInApp(view: GameRender): Promise<void> {
   await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
 }
 
+test('useGame outside the store fails with its own message', () => {
+  function Orphan() {
+    useGame();
+    return null;
+  }
+  // React reports the thrown render error on the console as well.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(() => render(<Orphan />)).toThrow('useGame must be used inside GameProvider');
+  } finally {
+    quiet.mockRestore();
+  }
+});
+
 describe('hydration', () => {
   test('without a stored session: the "global" document over the defaults, signed out', async () => {
     const { game } = await renderWithGame();
