@@ -164,6 +164,12 @@ describe('parseResponse', () => {
       { message: 'سقف رقابت‌ها', details: { activeCount: 3, capacity: 3 } },
     ],
     [
+      'details of null, which count as none',
+      409,
+      JSON.stringify({ message: 'ظرفیت پر است', details: null }),
+      { message: 'ظرفیت پر است' },
+    ],
+    [
       'an empty message falls through to error',
       400,
       JSON.stringify({ message: '', error: 'bad' }),

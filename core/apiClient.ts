@@ -27,7 +27,9 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
     this.status = status;
-    if (details !== undefined) this.details = details;
+    // A null from the server means none: screens open their capacity dialog
+    // whenever details are present.
+    if (details !== undefined && details !== null) this.details = details;
   }
 }
 
