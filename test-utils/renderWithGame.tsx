@@ -1,17 +1,22 @@
 // Renders a tree inside the real state store, against the stand-in backend
 // over HTTP. The device's secure store is an in-memory one that tests can seed
-// and read (`memorySecureStore`); a test file that imports the store before
-// this helper mocks expo-secure-store itself, the same way. Time is meant to be jest's fake clock, while
-// requests travel in real time: `waitForGame` lets real I/O run with the fake
-// clock standing still, and `advance` moves the fake clock.
+// and read (`memorySecureStore`, `storeSession`, `storedSession`). Time is
+// jest's fake clock while requests travel in real time: `waitForGame` and
+// `settle` let real I/O run with the fake clock standing still, `advance`
+// moves the fake clock. AppState is held in the foreground (`setAppState`
+// moves it). `requestsSent` and `documentWrites` record what the app sent.
+//
+//   // Needed when the test file imports the store before this helper:
+//   jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 //
 //   let backend: TestBackend;
 //   beforeAll(async () => { backend = await startGameBackend(); });
 //   afterAll(() => backend.stop());
-//   beforeEach(() => { useStoreClock(); resetDevice(); return backend.reset(); });
+//   beforeEach(async () => { await backend.reset(); resetDevice(); useStoreClock(); });
 //   afterEach(() => jest.useRealTimers());
 //
-//   const { game } = await renderWithGame(<ClubScreen />);
+//   const { game, probe } = await renderWithGame(<ClubScreen />);
+//   await waitForGame(probe, (store) => store.syncStatus === 'synced');
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import http from 'node:http';
 import type { ReactElement } from 'react';
