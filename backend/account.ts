@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { isDefaultCoach, rentalDurations, rentalPrice } from '@/core/economy';
 import { DEFAULT_PROFILE } from '@/core/gameState';
 import type { ClubStats, LeaderboardEntry } from '@/core/serverRecords';
+import { formatFaNumber } from '@/core/text';
 
 import { requireAccount, optionalAccount } from '@/backend/auth';
 import { liveRental } from '@/backend/capacity';
@@ -166,7 +167,7 @@ export function accountRoutes(store: BackendStore): Hono {
         type: 'profile_reward',
         category: 'rewards',
         title: 'جایزه تکمیل پروفایل',
-        message: `پروفایل باشگاهت کامل شد و ${reward} سکه جایزه گرفتی.`,
+        message: `پروفایل باشگاهت کامل شد و ${formatFaNumber(reward)} سکه جایزه گرفتی.`,
       });
     }
     return c.json({ userState, user: userRecord(store, account), reward });

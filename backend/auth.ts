@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 
 import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/gameState';
+import { formatFaNumber } from '@/core/text';
 
 import {
   fail,
@@ -257,7 +258,7 @@ export function authRoutes(store: BackendStore): Hono {
         type: 'referral_reward',
         category: 'rewards',
         title: 'جایزه دعوت',
-        message: `یک دوست با کد دعوت شما ثبت نام کرد و ${reward} سکه گرفتی.`,
+        message: `یک دوست با کد دعوت شما ثبت نام کرد و ${formatFaNumber(reward)} سکه گرفتی.`,
       });
     }
     return c.json(issueSession(store, account));
