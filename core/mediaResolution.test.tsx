@@ -248,4 +248,21 @@ describe('useStoredMediaSource', () => {
     expect(result.current).toBe(`${base}/uploads/new.png`);
     expect(headsOf('/assets/by-key/old-key')).toBe(0);
   });
+
+  test('a media id that comes back starts again from its first candidate', async () => {
+    mockMediaAssets = [
+      asset({ id: 'back', key: 'back-key', storagePath: 'back.png' }),
+      asset({ id: 'away', storagePath: 'away.png' }),
+    ];
+    files['/assets/by-key/back-key'] = image();
+    files['/uploads/away.png'] = { ...image(), delayHeadMs: 300 };
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useStoredMediaUrl(id), {
+      initialProps: { id: 'back' },
+    });
+    await waitFor(() => expect(result.current).toBe(`${base}/assets/by-key/back-key`));
+    rerender({ id: 'away' });
+    rerender({ id: 'back' });
+    expect(result.current).toBe(`${base}/uploads/back.png`);
+    await waitFor(() => expect(result.current).toBe(`${base}/assets/by-key/back-key`));
+  });
 });

@@ -120,30 +120,33 @@ export function useStoredMediaSource(
   const record = mediaId ? mediaAssets.find((asset) => asset.id === mediaId) : undefined;
   const candidates = mediaCandidates(record, mediaId, fallbackUri, assetKeys);
   const roundKey = JSON.stringify([mediaId ?? null, candidates]);
-  const [settled, setSettled] = useState<{ roundKey: string; uri?: string } | null>(null);
+  // A new round whenever the inputs change, also back to earlier ones, so an
+  // old round's result never stands in for the first candidate.
+  const round = useMemo(() => ({ roundKey }), [roundKey]);
+  const [settled, setSettled] = useState<{ round: object; uri?: string } | null>(null);
 
   useEffect(() => {
-    const addresses: string[] = JSON.parse(roundKey)[1];
+    const addresses: string[] = JSON.parse(round.roundKey)[1];
     let current = true;
     (async () => {
       for (const address of addresses) {
         const reachable = await canReach(address);
         if (!current) return;
         if (reachable) {
-          setSettled({ roundKey, uri: address });
+          setSettled({ round, uri: address });
           return;
         }
       }
-      setSettled({ roundKey, uri: undefined });
+      setSettled({ round, uri: undefined });
     })();
     return () => {
       // Answers of an old round, or of a view that went away, are ignored.
       current = false;
     };
-  }, [roundKey]);
+  }, [round]);
 
   // Until this round settles, the first candidate stands.
-  const uri = settled && settled.roundKey === roundKey ? settled.uri : candidates[0];
+  const uri = settled && settled.round === round ? settled.uri : candidates[0];
   const mimeType = record?.mimeType || undefined;
   return useMemo(() => ({ uri, mimeType }), [uri, mimeType]);
 }
