@@ -155,7 +155,7 @@ export function GameProvider({ children }: { children: ReactNode }) {
   const aliveRef = useRef(true);
   const hydrationRunRef = useRef(0);
   const loadedUserIdRef = useRef<string | undefined>(undefined);
-  const autosaveTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const syncReadyRef = useRef(false);
   const autosaveQueuedRef = useRef(false);
   const writeChainRef = useRef<Promise<void>>(Promise.resolve());
   const sharedSnapshotRef = useRef<PartSnapshot>(EMPTY_SNAPSHOT);
@@ -195,7 +195,6 @@ export function GameProvider({ children }: { children: ReactNode }) {
     aliveRef.current = true;
     return () => {
       aliveRef.current = false;
-      if (autosaveTimerRef.current) clearTimeout(autosaveTimerRef.current);
     };
   }, []);
 
@@ -239,6 +238,7 @@ export function GameProvider({ children }: { children: ReactNode }) {
         }
         install(withRuntimeUsers(next));
         setIsHydrated(true);
+        syncReadyRef.current = true;
         setSyncReady(true);
         setSyncStatus('synced');
       } catch (error) {
@@ -324,16 +324,16 @@ export function GameProvider({ children }: { children: ReactNode }) {
   // Autosave: 500 ms after the last change; at most one waiting run at a time.
   useEffect(() => {
     if (!syncReady) return;
-    if (autosaveTimerRef.current) clearTimeout(autosaveTimerRef.current);
-    autosaveTimerRef.current = setTimeout(() => {
-      autosaveTimerRef.current = undefined;
+    const timer = setTimeout(() => {
       if (autosaveQueuedRef.current) return;
       autosaveQueuedRef.current = true;
       enqueueWrite(async () => {
         autosaveQueuedRef.current = false;
-        if (aliveRef.current) await runAutosave();
+        // A hydration that runs again starts from fresh snapshots: nothing to save until it ends.
+        if (aliveRef.current && syncReadyRef.current) await runAutosave();
       });
     }, AUTOSAVE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [state, syncReady, enqueueWrite, runAutosave]);
 
   const queueSharedWrite = useCallback(
@@ -805,6 +805,7 @@ export function GameProvider({ children }: { children: ReactNode }) {
 
   // A retry shows "loading" at once and runs hydration again.
   const retrySync = useCallback(() => {
+    syncReadyRef.current = false;
     setSyncReady(false);
     setIsHydrated(false);
     setSyncStatus('loading');
