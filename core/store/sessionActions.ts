@@ -83,11 +83,12 @@ export function signedInState(state: GameState, answer: AuthResponse): GameState
   const answered = answer.userState?.profile;
   const { user } = answer;
   const profile = { ...merged.profile };
-  profile.name = trimText(answered?.name) ? answered!.name : user.name;
-  profile.clubName = trimText(answered?.clubName)
-    ? answered!.clubName
-    : trimText(user.clubName)
-      ? (user.clubName as string)
+  const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+  profile.name = filled(answered?.name) ? answered.name : user.name;
+  profile.clubName = filled(answered?.clubName)
+    ? answered.clubName
+    : filled(user.clubName)
+      ? user.clubName
       : '';
   profile.profileCompleted = answered?.profileCompleted ?? false;
   if (user.identityType === 'email') profile.email = user.identity;
