@@ -36,6 +36,7 @@ export type RequestLogEntry = {
   path: string;
   /** The query string without "?" ("" when none). */
   query: string;
+  /** The answer's status; -1 for a dropped connection, 0 while a delayed request waits. */
   status: number;
   at: string;
   /** The account of a valid bearer token, if any. */
