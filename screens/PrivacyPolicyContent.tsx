@@ -10,8 +10,10 @@ export const POLICY_TITLE = 'سیاست حفظ حریم خصوصی کاورو';
 export const POLICY_DATE_LABEL = 'آخرین بروزرسانی: ';
 
 // A heading is one line that starts with a number, Persian or ASCII, then a
-// full stop, closing parenthesis, Arabic comma or hyphen.
-const HEADING = /^[0-9۰-۹]+\s*[.)،-]/;
+// full stop, closing parenthesis, Arabic comma or hyphen. JavaScript's \s
+// lacks Unicode's next-line character (U+0085), so it is named beside it.
+const HEADING = /^[0-9۰-۹]+[\s\u0085]*[.)،-]/;
+const BLANK_LINES = /\n[\s\u0085]*\n/;
 
 /** The administrators' text when they stored one, else the built-in policy. */
 export function policyText(setting: unknown): string {
@@ -22,7 +24,7 @@ export function policyText(setting: unknown): string {
 export function splitPolicyBlocks(text: string): string[] {
   return text
     .replace(/\r\n/g, '\n')
-    .split(/\n\s*\n/)
+    .split(BLANK_LINES)
     .map((block) => trimText(block))
     .filter((block) => block.length > 0);
 }
