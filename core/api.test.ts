@@ -72,6 +72,9 @@ function shapeOf(request: RecordedRequest) {
   };
 }
 
+// What the HTTP client sends for a read that bypasses caches ("no-store").
+const cacheModeOf = (request: RecordedRequest) => request.headers['cache-control'];
+
 // Every signed-in call: how it is sent, and with which headers.
 const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   [
@@ -343,6 +346,7 @@ describe('signed-in calls', () => {
       ...shape,
       authorization: `Bearer ${TOKEN}`,
     });
+    expect(cacheModeOf(server.requests[0])).toBe(shape.method === 'GET' ? 'no-cache' : undefined);
   });
 
   test.each(BEARER_CALLS)('%s of a guest fails before sending', async (_name, run) => {
@@ -474,6 +478,7 @@ describe('calls open to guests', () => {
       ...shape,
       authorization: undefined,
     });
+    expect(cacheModeOf(server.requests[0])).toBe(shape.method === 'GET' ? 'no-cache' : undefined);
   });
 
   test.each(GUEST_CALLS.slice(2))(
@@ -633,6 +638,113 @@ describe('answers', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('time-outs', () => {
+  const login = { identity: '0912', identityType: 'phone', password: 'pw' } as const;
+  const CALLS: [string, number, () => Promise<unknown>][] = [
+    ['authenticateAccount', 15000, () => api.authenticateAccount({ mode: 'login', ...login })],
+    ['logoutAccount', 15000, () => api.logoutAccount({ accessToken: 't' })],
+    ['updateAccountProfile', 15000, () => api.updateAccountProfile({ name: 'x' })],
+    ['purchaseStoreItem', 15000, () => api.purchaseStoreItem('s4')],
+    ['equipStoreItem', 15000, () => api.equipStoreItem('coach', 'c2')],
+    ['fetchUserEntitlements', 15000, () => api.fetchUserEntitlements('u-1')],
+    ['fetchLiveLeaderboard', 10000, () => api.fetchLiveLeaderboard()],
+    ['fetchNetworkContext', 8000, () => api.fetchNetworkContext()],
+    ['fetchLiveMatches', 10000, () => api.fetchLiveMatches()],
+    ['fetchLiveCompetitions', 12000, () => api.fetchLiveCompetitions()],
+    ['fetchCompetitionCapacity', 10000, () => api.fetchCompetitionCapacity()],
+    ['fetchCompetitionInvites', 10000, () => api.fetchCompetitionInvites()],
+    ['fetchFriends', 10000, () => api.fetchFriends()],
+    ['fetchNotifications', 10000, () => api.fetchNotifications()],
+    ['createLiveMatch', 20000, () => api.createLiveMatch('public')],
+    ['joinLiveMatch', 15000, () => api.joinLiveMatch({ code: 'AB12CD' })],
+    ['cancelLiveMatch', 12000, () => api.cancelLiveMatch('m-1')],
+    [
+      'createLiveTournament',
+      20000,
+      () => api.createLiveTournament({ title: 'x', visibility: 'عمومی' }),
+    ],
+    ['joinLiveTournament', 15000, () => api.joinLiveTournament({ code: 'AB12CD' })],
+    ['startLiveTournament', 20000, () => api.startLiveTournament('t-1')],
+    ['updateLiveTournament', 15000, () => api.updateLiveTournament('t-1', { title: 'x' })],
+    ['deleteLiveTournament', 15000, () => api.deleteLiveTournament('t-1')],
+    ['sendFriendRequest', 15000, () => api.sendFriendRequest('u-2')],
+    ['acceptFriendRequest', 15000, () => api.acceptFriendRequest('f-1')],
+    ['rejectFriendRequest', 15000, () => api.rejectFriendRequest('f-1')],
+    ['challengeFriend', 15000, () => api.challengeFriend('u-2')],
+    [
+      'updateNotificationPreferences',
+      10000,
+      () => api.updateNotificationPreferences({ matches: true }),
+    ],
+    ['markNotificationsRead', 10000, () => api.markNotificationsRead()],
+    ['deleteNotification', 15000, () => api.deleteNotification('n-1')],
+    ['applyStartingCoinsToActiveUsers', 30000, () => api.applyStartingCoinsToActiveUsers(1, 'x')],
+    ['fetchAdminNotificationCampaigns', 15000, () => api.fetchAdminNotificationCampaigns()],
+    ['sendAdminNotificationCampaign', 30000, () => api.sendAdminNotificationCampaign({})],
+  ];
+  // Retried calls time out twice, with the 500 ms pause between the attempts.
+  const RUN_CALLS: [string, number, () => Promise<unknown>][] = [
+    [
+      'startGameRun',
+      20000,
+      () => api.startGameRun({ mode: 'practice', referenceId: 'practice:0', opponentName: 'x' }),
+    ],
+    [
+      'markGameRunReady',
+      15000,
+      () => api.markGameRunReady('r1', 'g', { questionId: 'q', questionIndex: 0 }),
+    ],
+    ['useGameBooster', 15000, () => api.useGameBooster('r1', 'g', 'extraTime')],
+    [
+      'answerGameRun',
+      20000,
+      () => api.answerGameRun('r1', 'g', { questionId: 'q', selectedIndex: 0, playerName: 'x' }),
+    ],
+  ];
+
+  const stalled = async (
+    run: () => Promise<unknown>,
+    give: (settled: () => boolean) => Promise<void>,
+  ) => {
+    await signIn();
+    server.answer(() => ({ ...jsonReply({}), delayHeadMs: 10 * 60000 }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      let outcome: unknown;
+      const settled = run().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await give(() => outcome !== undefined);
+      await settled;
+      expect(outcome).toMatchObject({ message: TIMEOUT_MESSAGE });
+    } finally {
+      jest.useRealTimers();
+    }
+  };
+
+  test.each(CALLS)('%s gives up after %s ms', async (_name, timeoutMs, run) => {
+    await stalled(run, async (settled) => {
+      await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(settled()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled()).toBe(true);
+    });
+  });
+
+  test.each(RUN_CALLS)(
+    '%s waits %s ms for each of its two attempts',
+    async (_name, timeoutMs, run) => {
+      await stalled(run, async (settled) => {
+        await jest.advanceTimersByTimeAsync(2 * timeoutMs + 500 - 1);
+        expect(settled()).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(settled()).toBe(true);
+      });
+    },
+  );
 });
 
 describe('shared reads', () => {
