@@ -1,5 +1,6 @@
 // Every font face the app carries, by the family name that text styles use.
-// The root layout hands this table to expo-font before the first screen.
+// Android builds embed the same files through the expo-font plugin, so no
+// screen waits for a font; the web document declares them as @font-face rules.
 export const fontAssets = {
   'Meem-Black': require('../assets/fonts/meem/Meem-Black.ttf'),
   'Meem-Bold': require('../assets/fonts/meem/Meem-Bold.ttf'),
