@@ -12,10 +12,10 @@ import {
   stadiumTournamentCapacity,
 } from '@/core/economy';
 import { normalizeQuestion } from '@/core/questionRules';
+import { EXTRA_SEED_QUESTIONS } from '@/backend/seedQuestions';
 import {
   avatars,
   coaches,
-  extraQuestions,
   questionCategories,
   questions,
   stadiums,
@@ -255,7 +255,7 @@ describe('question categories', () => {
 
 describe('questions', () => {
   const categoryIds = questionCategories.map((category) => category.id);
-  const everyQuestion = [...questions, ...extraQuestions];
+  const everyQuestion = [...questions, ...EXTRA_SEED_QUESTIONS];
 
   test.each<[string, string, number, number, string, number]>([
     ['q1', 'cat-champions-league', 3, 10, 'stadium', 1],
@@ -326,9 +326,9 @@ describe('questions', () => {
   test('the larger bank covers every category in both banks', () => {
     for (const bank of ['competitive', 'practice'] as const) {
       const covered = new Set(
-        extraQuestions
-          .filter((question) => (question.bank ?? 'competitive') === bank)
-          .map((question) => question.categoryId),
+        EXTRA_SEED_QUESTIONS.filter((question) => (question.bank ?? 'competitive') === bank).map(
+          (question) => question.categoryId,
+        ),
       );
       expect([...covered].sort()).toEqual([...categoryIds].sort());
     }
