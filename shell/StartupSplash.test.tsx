@@ -207,6 +207,16 @@ describe('start-up splash timing', () => {
     expect(splashShowing()).toBe(false);
   });
 
+  test('an empty media id counts as none and starts no new cycle', async () => {
+    mediaUrl.mockReturnValue(undefined);
+    const view = renderSplash();
+    await advance(2500);
+    expect(splashShowing()).toBe(false);
+    view.update({ settings: { splashMediaId: '' } });
+    expect(splashShowing()).toBe(false);
+    expect(screenMounts).toBe(1);
+  });
+
   test('a new cycle rebuilds the video and cancels the old cycle’s pending hide', async () => {
     mediaUrl.mockReturnValue(VIDEO);
     const view = renderSplash({ settings: { splashMediaId: 'media-splash' } });

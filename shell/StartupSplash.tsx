@@ -23,7 +23,8 @@ export function StartupSplash({ children }: { children: ReactNode }) {
   const { settings } = useGame();
   const { splashEnabled, splashMediaId, splashMinimumMs, splashMaximumMs, splashRevision } =
     settings;
-  const cycleKey = `${splashRevision}:${splashMediaId ?? 'none'}`;
+  // An empty media id is no media id, here as for the timers and the view.
+  const cycleKey = `${splashRevision}:${splashMediaId || 'none'}`;
 
   // A changed key starts the next cycle during this very render, so that the
   // screens below never draw a frame before the splash covers them again.
