@@ -188,7 +188,7 @@ function main(): void {
   const changedText = text.replace('پرسش شماره 77 درباره', 'پرسش ویرایش شده 77 درباره');
   let replaced = false;
   compare(
-    'poll merge of a changed document',
+    'poll merge of a changed document (parse included)',
     () => {
       const merge = mergePolledShared(
         state,
@@ -202,10 +202,12 @@ function main(): void {
     parseShared,
   );
   if (!replaced) throw new Error('the changed document should replace the state');
-  const mergedChange = mergeSharedState(state, JSON.parse(changedText));
+  const changedPayload = JSON.parse(changedText);
+  const mergedChange = mergeSharedState(state, changedPayload);
+  compare('  of which reading the answer (JSON.parse)', () => JSON.parse(changedText), parseShared);
   compare(
     '  of which the shared merge and normalising',
-    () => mergeSharedState(state, JSON.parse(changedText)),
+    () => mergeSharedState(state, changedPayload),
     parseShared,
   );
   compare(
@@ -215,7 +217,7 @@ function main(): void {
   );
   let unchanged = false;
   compare(
-    'poll merge of a document with nothing changed',
+    'poll merge of an unchanged document (parse incl.)',
     () => {
       const merge = mergePolledShared(state, state, hydrated.sharedSnapshot, JSON.parse(text));
       unchanged = merge.state === state;
@@ -229,13 +231,12 @@ function main(): void {
 
   // Hydration: the parsed document over the defaults, with the snapshot.
   compare(
-    'hydration merge (document already parsed)',
+    'hydration: reading and merging the document',
     () => hydrateShared(base, { payload: JSON.parse(text), updated_at: 'v1' }, session),
     parseShared,
-    3,
   );
   compare(
-    '  of which the merge alone',
+    'hydration merge (the parsed document)',
     () => hydrateShared(base, { payload: document, updated_at: 'v1' }, session),
     parseShared,
     2,
