@@ -73,6 +73,7 @@ describe('document reads', () => {
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/documents/user%3Aa%20b');
     expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['cache-control']).toBe('no-cache');
     expect(request.headers.authorization).toBeUndefined();
   });
 
@@ -137,6 +138,60 @@ describe('document reads', () => {
   });
 });
 
+describe('time-outs', () => {
+  // Wait `ms`, then report whether the call has settled and how.
+  const after = async (run: () => Promise<unknown>, ms: number) => {
+    await signIn();
+    server.answer(() => ({ ...jsonReply({ payload: {} }), delayHeadMs: 10 * 60000 }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      let outcome: unknown;
+      run().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      const early = outcome;
+      await jest.advanceTimersByTimeAsync(1);
+      return { early, outcome };
+    } finally {
+      jest.useRealTimers();
+    }
+  };
+
+  test.each([
+    ['readCloudDocument', 12000, () => readCloudDocument('user:slow')],
+    ['writeCloudDocument', 20000, () => writeCloudDocument('user:slow', { a: 1 })],
+    ['deleteCloudDocument', 20000, () => deleteCloudDocument('user:slow')],
+  ] as [string, number, () => Promise<unknown>][])(
+    '%s gives up after %s ms',
+    async (_name, ms, run) => {
+      const { early, outcome } = await after(run, ms);
+      expect(early).toBeUndefined();
+      expect(outcome).toMatchObject({ message: TIMEOUT_MESSAGE });
+    },
+  );
+
+  test.each([
+    ['uploadMediaFile', () => uploadMediaFile('x', 'slow/x.png', 'image/png')],
+    ['deleteMediaFile', () => deleteMediaFile('slow/x.png')],
+  ] as [string, () => Promise<unknown>][])('%s waits for a slow server', async (_name, run) => {
+    await signIn();
+    server.answer(() => ({ ...jsonReply({}), delayHeadMs: 59000 }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let call: Promise<unknown>;
+    try {
+      call = run();
+      call.catch(() => undefined);
+      // Any time-out of the client would fire on the way.
+      await jest.advanceTimersByTimeAsync(60000);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(call.then(() => 'answered')).resolves.toBe('answered');
+  });
+});
+
 describe('refusals', () => {
   test.each([
     ['a JSON message', 403, '{"message":"فقط مدیر","error":"x"}', 'فقط مدیر'],
@@ -168,6 +223,8 @@ describe('writes, deletes and media', () => {
     expect(request.method).toBe('PUT');
     expect(request.url).toBe('/api/documents/user%3Au-admin');
     expect(request.headers['content-type']).toBe('application/json');
+    // No Accept of its own: "*/*" is the HTTP client's default.
+    expect(request.headers.accept).toBe('*/*');
     expect(request.headers.authorization).toBe('Bearer admin-token');
     expect(request.body).toBe('{"payload":{"boosters":{"extraTime":1}}}');
   });
