@@ -375,6 +375,14 @@ describe('shared reads', () => {
       ],
       2,
     ],
+    [
+      'no user id, tokens alike in their last 18 characters',
+      [
+        ['', 'A' + 'x'.repeat(18)],
+        ['', 'B' + 'x'.repeat(18)],
+      ],
+      1,
+    ],
   ] as [string, [string, string][], number][])(
     'per-user reads for %s',
     async (_name, sessions, expected) => {
