@@ -88,6 +88,12 @@ describe('one-time notices', () => {
       'stadium-capacity-_',
       'kavru-notice-v1-stadium-capacity-_',
     ],
+    [
+      'a character beyond the basic plane becomes one underscore per UTF-16 unit',
+      'engagement-\u{1F3C6}',
+      'engagement-__',
+      'kavru-notice-v1-engagement-__',
+    ],
   ])('%s', async (_name, first, second, storageKey) => {
     await expect(notices.claimOneTimeNotice(first)).resolves.toBe(true);
     await expect(notices.claimOneTimeNotice(second)).resolves.toBe(false);
