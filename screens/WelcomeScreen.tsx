@@ -20,9 +20,6 @@ export const WELCOME_TEXTS = {
   guest: 'ورود مهمان و بازی سریع',
 };
 
-// The welcome ground's middle stop; it belongs to this screen alone.
-const WELCOME_GRADIENT_MIDDLE = '#082B70';
-
 /** The first screen of a signed-out user: the brand and the two ways in. */
 export function WelcomeScreen() {
   const router = useRouter();
@@ -41,7 +38,7 @@ export function WelcomeScreen() {
 
   return (
     <LinearGradient
-      colors={[colors.navy950, WELCOME_GRADIENT_MIDDLE, colors.navy900]}
+      colors={[colors.navy950, componentColors.welcomeMiddle, colors.navy900]}
       style={styles.screen}
     >
       <View style={styles.pitch} pointerEvents="none">

@@ -46,6 +46,7 @@ export const componentColors = {
   badgeGoldBorder: 'rgba(255, 214, 10, 0.62)',
   badgeGoldFill: 'rgba(108, 78, 8, 0.54)',
   backgroundMiddle: '#082A69',
+  welcomeMiddle: '#082B70',
   backgroundBlueGlow: 'rgba(51, 119, 255, 0.11)',
   backgroundGoldGlow: 'rgba(255, 214, 10, 0.055)',
   backgroundPitchLine: 'rgba(127, 166, 245, 0.09)',
