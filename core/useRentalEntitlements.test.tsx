@@ -152,6 +152,21 @@ test('a change of user clears the rentals at once and drops a late answer for th
   expect(result.current.rentals).toEqual({ stadium: STADIUM });
 });
 
+test('signing out empties the rentals, so the same user signing in again waits for a new read', async () => {
+  const { result, rerender } = renderHook(
+    ({ userId }: { userId?: string }) => useRentalEntitlements(userId, 0),
+    { initialProps: { userId: 'u-1' as string | undefined } },
+  );
+  await waitFor(() => expect(result.current.rentals).toEqual({ coach: COACH }));
+  rerender({ userId: undefined });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  const renewed = { coach: { ...COACH, itemId: 'c-renewed' } };
+  server.answer(() => ({ ...jsonReply({ payload: { rentals: renewed } }), delayHeadMs: 150 }));
+  rerender({ userId: 'u-1' });
+  expect(result.current.rentals).toEqual({});
+  await waitFor(() => expect(result.current.rentals).toEqual(renewed));
+});
+
 test('of two overlapping reads only the newer one sets the rentals', async () => {
   const { result } = renderHook(() => useRentalEntitlements('u-1', 0));
   await waitFor(() => expect(result.current.rentals).toEqual({ coach: COACH }));

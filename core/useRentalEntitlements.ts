@@ -13,17 +13,18 @@ const NO_RENTALS: RentalMap = Object.freeze({});
 type Held = { userId: string; rentals: RentalMap };
 
 /**
- * One read of the rentals; undefined when nothing is to change: no user, the
- * app in the background, a failed read, or a newer read started meanwhile.
+ * One read of the rentals; null to empty them (no user); undefined when
+ * nothing is to change: the app in the background, a failed read, or a newer
+ * read started meanwhile.
  */
 async function readRentals(
   userId: string | undefined,
   latestRead: RefObject<number>,
-): Promise<Held | undefined> {
+): Promise<Held | null | undefined> {
   if (!userId) {
-    // Shown as empty already (the rentals are derived from the user id).
+    // Emptied, so that the same user signing in again waits for a new read.
     latestRead.current += 1;
-    return undefined;
+    return null;
   }
   if (AppState.currentState !== 'active') return undefined;
   const read = ++latestRead.current;
@@ -47,13 +48,13 @@ export function useRentalEntitlements(
 
   const refresh = useCallback(async () => {
     const next = await readRentals(userId, latestRead);
-    if (next) setHeld(next);
+    if (next !== undefined) setHeld(next);
   }, [userId]);
 
   useEffect(() => {
     const tick = () => {
       readRentals(userId, latestRead).then((next) => {
-        if (next) setHeld(next);
+        if (next !== undefined) setHeld(next);
       });
     };
     tick();
