@@ -1,3 +1,5 @@
+import { simulateBotPerformance } from '@/core/quizEngine';
+
 import {
   answerKey,
   playWholeRun,
@@ -59,17 +61,21 @@ describe('a practice run', () => {
       expect(question).not.toHaveProperty('correctIndex');
       expect(question.options).toHaveLength(4);
     }
-    const { answers } = await playWholeRun(
+    const { run: played, answers } = await playWholeRun(
       backend.origin,
-      { mode: 'practice', referenceId: 'practice:1' },
+      { mode: 'practice', referenceId: 'practice:1', opponentName: 'نیما کوهسار' },
       'correct',
     );
     const last = answers[4];
     expect(answers.slice(0, 4).every((answer) => !answer.complete)).toBe(true);
     expect(last).toMatchObject({ complete: true, correct: true, reward: 0, earnedScore: 0 });
     expect(last.userState).toBeUndefined();
-    expect(last.duel).toMatchObject({ opponentName: 'نیما کوهسار', outcome: expect.any(String) });
+    expect(last.duel).toMatchObject({ opponentName: 'نیما کوهسار', outcome: 'برد' });
     expect(last.duel.player.correct).toBe(5);
+    // The opponent the quiz showed during the run: the bot over the served questions, seeded by the run.
+    expect(last.duel.opponent).toEqual(
+      simulateBotPerformance('نیما کوهسار', played.questions, played.runId),
+    );
   });
 
   test('a signed-in player resumes a run by its reference, also mid-question', async () => {

@@ -354,7 +354,9 @@ function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
   const completion: RunCompletion = {};
   const side: SideResult = { performance, completedAt, playerName: run.playerName };
   if (run.mode === 'practice') {
-    const bot = simulateBotPerformance(run.opponentName, run.questions, run.referenceId);
+    // The same bot run the quiz shows as the opponent's score: over the served questions, seeded by the run.
+    const served = run.questions.map((question) => servedQuestion(store, question));
+    const bot = simulateBotPerformance(run.opponentName, served, run.id);
     completion.duel = {
       ...makeDuelResult(run.playerName, run.opponentName, performance, bot),
       completedAt: isoAt(completedAt),
