@@ -234,7 +234,8 @@ describe('leaderboard, club statistics and reports', () => {
     expect((await api.get('leaderboard?period=yearly')).status).toBe(400);
 
     const stats = await api.get('club/stats', b.token);
-    expect(stats.body).toEqual({ gamesPlayed: 1, winRate: 0, accuracy: 60 });
+    expect(stats.body).toEqual({ winRate: 0, accuracy: 60, gamesPlayed: 1 });
+    expect(Object.keys(stats.body)).toEqual(['winRate', 'accuracy', 'gamesPlayed']);
     expect((await api.get('club/stats')).status).toBe(401);
   });
 

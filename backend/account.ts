@@ -125,10 +125,11 @@ export function clubStats(store: BackendStore, userId: string): ClubStats {
   const wins = events.filter((event) => event.kind === 'win').length;
   const answers = runs.reduce((sum, event) => sum + event.total, 0);
   const correct = runs.reduce((sum, event) => sum + event.correct, 0);
-  const stats: ClubStats = { gamesPlayed: games };
-  if (games > 0) stats.winRate = Math.round((wins / games) * 1000) / 10;
-  if (answers > 0) stats.accuracy = Math.round((correct / answers) * 1000) / 10;
-  return stats;
+  return {
+    ...(games > 0 ? { winRate: Math.round((wins / games) * 1000) / 10 } : {}),
+    ...(answers > 0 ? { accuracy: Math.round((correct / answers) * 1000) / 10 } : {}),
+    gamesPlayed: games,
+  };
 }
 
 export function accountRoutes(store: BackendStore): Hono {
