@@ -45,10 +45,22 @@ export function notify(
 }
 
 function inboxOf(store: BackendStore, userId: string): InboxNotification[] {
+  // Rebuilt in record order: `readAt` is set after the action members were stored.
   return store.notifications
     .filter((entry) => entry.userId === userId)
     .reverse()
-    .map(({ userId: _owner, ...entry }) => entry);
+    .map(({ id, title, message, type, category, createdAt, readAt, ...action }) => ({
+      id,
+      title,
+      message,
+      type,
+      category,
+      createdAt,
+      ...(readAt ? { readAt } : {}),
+      ...(action.actionType ? { actionType: action.actionType } : {}),
+      ...(action.actionUrl ? { actionUrl: action.actionUrl } : {}),
+      ...(action.actionPath ? { actionPath: action.actionPath } : {}),
+    }));
 }
 
 function unreadCount(store: BackendStore, userId: string): number {

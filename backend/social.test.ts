@@ -121,9 +121,20 @@ describe('notification inbox', () => {
     expect((await api.post('notifications/read', { all: true }, omid.token)).body).toEqual({
       unreadCount: 0,
     });
-    expect(
-      (await inbox(omid)).notifications.every((note: { readAt?: string }) => note.readAt),
-    ).toBe(true);
+    const read = (await inbox(omid)).notifications;
+    expect(read.every((note: { readAt?: string }) => note.readAt)).toBe(true);
+    // A read notification keeps the member order of an unread one, readAt after createdAt.
+    expect(Object.keys(read[0])).toEqual([
+      'id',
+      'title',
+      'message',
+      'type',
+      'category',
+      'createdAt',
+      'readAt',
+      'actionType',
+      'actionPath',
+    ]);
     expect(
       (await api.request('DELETE', `notifications/${newest.id}`, { token: omid.token })).status,
     ).toBe(204);
