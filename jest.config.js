@@ -23,6 +23,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/test-utils/setupCore.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES}))`],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/$1',

@@ -11,15 +11,6 @@ import {
   type RecordingServer,
 } from '@/test-utils/recordingServer';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
-);
-jest.mock(
-  'expo-constants',
-  () => jest.requireActual('@/test-utils/fakeConstants').fakeConstantsModule,
-);
-
 const TOKEN = 'player-token-0123456789abcdef';
 
 const signIn = (userId = 'u-1', accessToken = TOKEN) =>

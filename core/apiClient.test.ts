@@ -25,15 +25,6 @@ import {
   type RecordingServer,
 } from '@/test-utils/recordingServer';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
-);
-jest.mock(
-  'expo-constants',
-  () => jest.requireActual('@/test-utils/fakeConstants').fakeConstantsModule,
-);
-
 const signedIn = (userId: string, accessToken: string) =>
   saveStoredSession({
     status: 'authenticated',

@@ -20,15 +20,6 @@ import {
   type RecordingServer,
 } from '@/test-utils/recordingServer';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
-);
-jest.mock(
-  'expo-constants',
-  () => jest.requireActual('@/test-utils/fakeConstants').fakeConstantsModule,
-);
-
 const signIn = () =>
   saveStoredSession({
     status: 'authenticated',

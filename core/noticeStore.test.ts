@@ -1,10 +1,5 @@
 import type { memorySecureStore as MemorySecureStore } from '@/test-utils/memorySecureStore';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
-);
-
 type NoticeStore = typeof import('@/core/noticeStore');
 
 // Each test starts a fresh run of the program (empty in-memory set and

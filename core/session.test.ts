@@ -6,11 +6,6 @@ import {
 } from '@/core/session';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
-);
-
 const SIGNED_IN = {
   status: 'authenticated',
   identityType: 'phone',
