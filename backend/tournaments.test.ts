@@ -85,6 +85,14 @@ test('a tournament of four plays two semi-finals and a final to its champion', a
     duel: { outcome: 'باخت', winner: 'آرش' },
     tournamentResult: { advanced: false },
   });
+  // The final names its players only once both semi-finals have ended.
+  const halfway = (await tournamentOf(arash, tournament.id)).games[2];
+  expect(halfway).toEqual({
+    id: `${tournament.id}-final`,
+    round: 'final',
+    slot: 1,
+    status: 'waiting',
+  });
   await playCurrentGame(kian, tournament.id, 'wrong');
   const donyaWon = await playCurrentGame(donya, tournament.id, 'correct');
   expect(donyaWon.tournamentResult).toEqual({ advanced: true });

@@ -81,8 +81,10 @@ function gameStatus(game: TournamentGameRecord): TournamentGame['status'] {
 }
 
 function gameView(tournament: TournamentRecord, game: TournamentGameRecord): TournamentGame {
-  const one = game.seatOne;
-  const two = game.seatTwo;
+  // A final's seats are kept as each semi-final ends, but shown only once both have.
+  const seated = game.seatOne !== undefined && game.seatTwo !== undefined;
+  const one = seated ? game.seatOne : undefined;
+  const two = seated ? game.seatTwo : undefined;
   return {
     id: game.id,
     round: game.round,
