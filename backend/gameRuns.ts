@@ -8,17 +8,23 @@ import { Hono } from 'hono';
 
 import type { Question } from '@/core/catalog';
 import { coachCapabilities, effectiveCoachItem } from '@/core/economy';
-import type {
-  AnswerResult,
-  BoosterUseResult,
-  CompletedRunResponse,
-  GameRun,
-  GameRunMode,
-  QuestionEffect,
-  ReadyResult,
-  RunCompletion,
+import {
+  effectExtraSeconds,
+  type AnswerResult,
+  type BoosterUseResult,
+  type CompletedRunResponse,
+  type GameRun,
+  type GameRunMode,
+  type QuestionEffect,
+  type ReadyResult,
+  type RunCompletion,
 } from '@/core/gameRun';
-import { BOOSTER_KEYS, PRACTICE_BOT_NAMES, type BoosterKey } from '@/core/gameState';
+import {
+  BOOSTER_KEYS,
+  GUEST_PROFILE_NAME,
+  PRACTICE_BOT_NAMES,
+  type BoosterKey,
+} from '@/core/gameState';
 import {
   buildPerformance,
   makeDuelResult,
@@ -92,7 +98,8 @@ export const BOOSTER_EXTRA_SECONDS = 10;
 /** Time allowed for the answer to travel after the clock ran out. */
 const ANSWER_GRACE_MS = 2000;
 const FREE_PRACTICE_PREFIX = 'practice:';
-const DEFAULT_PRACTICE_OPPONENT = 'نیما کوهسار';
+/** A free practice run's opponent: the third practice bot. */
+const DEFAULT_PRACTICE_OPPONENT = PRACTICE_BOT_NAMES[2];
 
 function wrongIndices(question: Question): number[] {
   return [0, 1, 2, 3].filter((index) => index !== question.correctIndex);
@@ -111,15 +118,11 @@ function pickWrong(
   return left.slice(0, Math.max(0, count));
 }
 
-function effectExtra(effect: QuestionEffect | undefined): number {
-  return effect?.extraSeconds && effect.extraSeconds > 0 ? effect.extraSeconds : 0;
-}
-
 function totalSeconds(run: GameRunRecord, index: number): number {
   return (
     run.seconds[index] +
-    effectExtra(run.coachEffects[index]) +
-    effectExtra(run.boosterEffects[index])
+    effectExtraSeconds(run.coachEffects[index]) +
+    effectExtraSeconds(run.boosterEffects[index])
   );
 }
 
@@ -424,7 +427,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
       mode,
       referenceId,
       opponentName: target.opponentName,
-      playerName: account ? displayName(store, account.id) : 'بازیکن مهمان',
+      playerName: account ? displayName(store, account.id) : GUEST_PROFILE_NAME,
       ...(target.link ? { link: target.link } : {}),
       questions: target.questions,
       seconds: target.questions.map((question) => questionSeconds(store, question)),
