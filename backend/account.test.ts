@@ -267,6 +267,22 @@ describe('leaderboard, club statistics and reports', () => {
     expect((await api.get('admin/reports?range=12', boss.token)).status).toBe(400);
   });
 
+  test('a report names question categories and survives a malformed category entry', async () => {
+    const boss = await signIn(backend.origin, 'email', SUPER.email, SUPER.password);
+    const global = (await api.get('documents/global')).body.payload;
+    const written = await api.request('PUT', 'documents/global', {
+      token: boss.token,
+      body: { payload: { questionCategories: [null, ...global.questionCategories] } },
+    });
+    expect(written.status).toBe(200);
+    await playWholeRun(backend.origin, { mode: 'practice', referenceId: 'practice:0' }, 'correct');
+    const report = await api.get('admin/reports?range=7', boss.token);
+    expect(report.status).toBe(200);
+    const names = global.questionCategories.map((category: { name: string }) => category.name);
+    expect(report.body.popularQuestions).toHaveLength(5);
+    for (const row of report.body.popularQuestions) expect(names).toContain(row.category);
+  });
+
   test('an administrator grants starting coins and sends a campaign', async () => {
     const admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
     const player = await registerPlayer(backend.origin);

@@ -15,7 +15,7 @@ import {
   requireText,
 } from '@/backend/http';
 import { notify } from '@/backend/notifications';
-import { activeQuestions } from '@/backend/questions';
+import { activeQuestions, questionCategories } from '@/backend/questions';
 import { isoAt, newId, now, nowIso, type BackendStore } from '@/backend/store';
 import {
   displayName,
@@ -105,10 +105,7 @@ function buildReport(store: BackendStore, rangeDays: number) {
     }
   }
   const categoryNames = new Map(
-    (
-      store.documents.get('global')?.payload.questionCategories as
-        { id: string; name: string }[] | undefined
-    )?.map((category) => [category.id, category.name]) ?? [],
+    questionCategories(store).map((category) => [category.id, category.name]),
   );
   const questionRows = [...answers.entries()].map(([questionId, row]) => ({
     questionId,

@@ -1,6 +1,6 @@
 // The questions a run may draw: the global document's questions, normalised
 // by the rules of core, active and with a known answer.
-import type { Question, QuestionBank } from '@/core/catalog';
+import type { Question, QuestionBank, QuestionCategory } from '@/core/catalog';
 import { normalizeQuestion } from '@/core/questionRules';
 import { pickQuizQuestions } from '@/core/quizEngine';
 import { normalizeQuestionCategory } from '@/core/savedState';
@@ -13,10 +13,15 @@ import { currentSettings, globalCategoriesPayload, globalQuestionsPayload } from
 
 export const RUN_LENGTH = 5;
 
-export function activeQuestions(store: BackendStore): Question[] {
-  const categories = globalCategoriesPayload(store)
+/** The global document's question categories, normalised; malformed entries are skipped. */
+export function questionCategories(store: BackendStore): QuestionCategory[] {
+  return globalCategoriesPayload(store)
     .filter(isPlainObject)
     .map((category) => normalizeQuestionCategory(category));
+}
+
+export function activeQuestions(store: BackendStore): Question[] {
+  const categories = questionCategories(store);
   return globalQuestionsPayload(store)
     .filter(isPlainObject)
     .map((question) => normalizeQuestion(question, categories))
