@@ -44,6 +44,8 @@ describe('category slugs', () => {
   test.each([
     ['two Latin words between blanks', { name: '  World Cup  ' }, 'world-cup'],
     ['a given slug wins', { name: 'x y', slug: 'given' }, 'given'],
+    ['a given slug is cut the same way', { name: 'x y', slug: ' Big  Cup! ' }, 'big-cup'],
+    ['a given slug of blanks is no slug', { name: 'x y', slug: ' \u00a0' }, ''],
     ['Persian words', { name: 'جام جهانی' }, 'جام-جهانی'],
     ['punctuation removed, hyphens collapsed', { name: 'A - B!' }, 'a-b'],
     ['a hyphen at an end stays', { name: '-ab' }, '-ab'],

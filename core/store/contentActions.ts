@@ -150,11 +150,10 @@ export function deleteQuestion(state: GameState, questionId: string): Outcome {
 
 // Question categories
 
-/** The given slug when not empty, else one made from the name. */
+/** The given slug when not empty, else the name, cut to slug characters. */
 export function categorySlug(category: Pick<QuestionCategoryInput, 'name' | 'slug'>): string {
   const given = typeof category.slug === 'string' ? category.slug : '';
-  if (given !== '') return given;
-  return trimText(category.name)
+  return trimText(given !== '' ? given : category.name)
     .toLowerCase()
     .replace(/\s+/g, '-')
     .replace(/[^a-z0-9\u0600-\u06FF-]/g, '')
