@@ -80,6 +80,9 @@ describe('category slugs', () => {
     expect(updateQuestionCategory(BASE, first.id, { ...second }).result.message).toBe(
       CONTENT_MESSAGES.categoryDuplicate,
     );
+    const unknown = updateQuestionCategory(BASE, 'cat-none', { name: 'تازه', slug: '', ...icon });
+    expect(unknown.result).toEqual({ ok: true, message: CONTENT_MESSAGES.categoryUpdated });
+    expect(unknown.next).toBeUndefined();
   });
 });
 

@@ -193,6 +193,9 @@ export function updateQuestionCategory(
     (entry) => entry.id !== categoryId && (entry.slug === slug || entry.name === name),
   );
   if (clash) return refuse(CONTENT_MESSAGES.categoryDuplicate);
+  if (!state.questionCategories.some((entry) => entry.id === categoryId)) {
+    return { result: { ok: true, message: CONTENT_MESSAGES.categoryUpdated } };
+  }
   const questionCategories = state.questionCategories.map((entry) =>
     entry.id === categoryId
       ? ({ ...category, id: categoryId, name, slug } as QuestionCategory)
