@@ -44,6 +44,7 @@ describe('practice matches', () => {
 
   test('a code is sent trimmed and upper-cased', () => {
     expect(joinCode('  ab12cd \u00a0')).toBe('AB12CD');
+    expect(joinCode('\u0085\ufeffab12cd\u0085')).toBe('AB12CD');
   });
 
   test('a given duel is stored with its player-side counts as the score text', () => {

@@ -21,7 +21,7 @@ import {
   type Tournament,
   type TournamentGame,
 } from '@/core/serverRecords';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, trimText } from '@/core/text';
 import { FINISHED_REMAINING, isPracticeMatch } from '@/core/store/competitions';
 
 export const PRACTICE_RESULT = 'تمرین کامل شد';
@@ -69,9 +69,7 @@ export function newPracticeMatch(opponentName: string, now: number): Match {
 
 /** A join code as the server expects it. */
 export function joinCode(code: string): string {
-  return String(code ?? '')
-    .trim()
-    .toUpperCase();
+  return trimText(String(code ?? '')).toUpperCase();
 }
 
 export function practiceScoreText(duel: DuelResult): string {
