@@ -47,6 +47,7 @@ describe('category slugs', () => {
     ['a given slug is cut the same way', { name: 'x y', slug: ' Big  Cup! ' }, 'big-cup'],
     ['a given slug of blanks is no slug', { name: 'x y', slug: ' \u00a0' }, ''],
     ['Persian words', { name: 'جام جهانی' }, 'جام-جهانی'],
+    ['a next-line character between words', { name: 'World\u0085Cup' }, 'world-cup'],
     ['punctuation removed, hyphens collapsed', { name: 'A - B!' }, 'a-b'],
     ['a hyphen at an end stays', { name: '-ab' }, '-ab'],
   ])('%s', (_name, category, slug) => {

@@ -155,7 +155,7 @@ export function categorySlug(category: Pick<QuestionCategoryInput, 'name' | 'slu
   const given = typeof category.slug === 'string' ? category.slug : '';
   return trimText(given !== '' ? given : category.name)
     .toLowerCase()
-    .replace(/\s+/g, '-')
+    .replace(/[\s\u0085]+/g, '-')
     .replace(/[^a-z0-9\u0600-\u06FF-]/g, '')
     .replace(/-+/g, '-');
 }
