@@ -180,6 +180,23 @@ describe('store', () => {
     expect((await api.post('store/equip', body, player.token)).status).toBe(status);
   });
 
+  test('an item whose price is not a number costs nothing and leaves the coins intact', async () => {
+    const boss = await signIn(backend.origin, 'email', SUPER.email, SUPER.password);
+    const { storeItems } = (await api.get('documents/global')).body.payload;
+    const mispriced = storeItems.map((item: { id: string }) =>
+      item.id === 'a2' ? { ...item, price: 'گران' } : item,
+    );
+    await api.request('PUT', 'documents/global', {
+      token: boss.token,
+      body: { payload: { storeItems: mispriced } },
+    });
+    const player = await fundedPlayer();
+    const bought = await api.post('store/purchase', { itemId: 'a2' }, player.token);
+    expect(bought.status).toBe(200);
+    expect(bought.body.userState.profile.coins).toBe(250);
+    expect((await doc(player)).payload.profile.coins).toBe(250);
+  });
+
   test('the default coach is always equippable and free', async () => {
     const player = await registerPlayer(backend.origin);
     const equipped = await api.post(

@@ -188,7 +188,9 @@ export function accountRoutes(store: BackendStore): Hono {
     if (!category) {
       if (durationDays !== undefined) fail(400, STORE_MESSAGES.notRental);
       const owned = document.ownedItemIds.includes(item.id) || isDefaultCoach(item);
-      const price = owned ? 0 : Math.max(0, Math.round(item.price ?? 0));
+      // A price counts only as a finite number, as the store shows it; anything else is free.
+      const listed = typeof item.price === 'number' && Number.isFinite(item.price) ? item.price : 0;
+      const price = owned ? 0 : Math.max(0, Math.round(listed));
       if (document.profile.coins < price) fail(409, STORE_MESSAGES.noCoins);
       const userState = updateUserDocument(store, account.id, (next) => {
         next.profile.coins -= price;
