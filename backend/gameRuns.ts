@@ -369,7 +369,8 @@ function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
     if (match) {
       recordMatchSide(store, match, run.userId, side);
       Object.assign(completion, linkOutcome(store, run, run.userId));
-      if (!completion.duel) completion.pendingOpponent = true;
+      // A side is not recorded once the match has expired; nobody is then waited for.
+      if (!completion.duel && match.sides[run.userId]) completion.pendingOpponent = true;
     }
   } else if (run.link?.kind === 'tournament' && run.userId) {
     const found = findTournamentGame(store, run.link.gameId);
@@ -377,7 +378,7 @@ function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
     if (found && playerSide) {
       recordTournamentSide(store, found.tournament, found.game, playerSide, side);
       Object.assign(completion, linkOutcome(store, run, run.userId));
-      if (!completion.duel) completion.pendingOpponent = true;
+      if (!completion.duel && found.game[playerSide]) completion.pendingOpponent = true;
     }
   }
   const competitionMatch = competitionMatchOf(store, run);

@@ -169,6 +169,31 @@ describe('the join window and capacity', () => {
     expect((await api.post('matches/join', { code: match.code }, reza.token)).status).toBe(409);
   });
 
+  test('a run that ends after its match expired does not claim a pending opponent', async () => {
+    const { match } = (await createMatch(sara)).body;
+    const run = (
+      await api.request('POST', 'game/runs', {
+        token: sara.token,
+        body: { mode: 'match', referenceId: match.id, opponentName: 'حریف' },
+      })
+    ).body;
+    await backend.control.shiftClock(12 * HOUR + 1000);
+    let last;
+    for (const [index, question] of run.questions.entries()) {
+      const call = (action: string, body: unknown) =>
+        api.request('POST', `game/runs/${run.runId}/${action}`, {
+          token: sara.token,
+          gameToken: run.gameToken,
+          body,
+        });
+      await call('ready', { questionId: question.id, questionIndex: index });
+      last = (await call('answer', { questionId: question.id, selectedIndex: null })).body;
+    }
+    expect(last.complete).toBe(true);
+    expect(last.pendingOpponent).toBeUndefined();
+    expect(last.competitionMatch).toMatchObject({ id: match.id, status: 'expired' });
+  });
+
   test('the base stadium allows three active matches; the fourth is refused with the capacity', async () => {
     for (let count = 0; count < 3; count += 1) expect((await createMatch(sara)).status).toBe(200);
     const refused = await createMatch(sara);
