@@ -18,7 +18,6 @@
 //   const { game, probe } = await renderWithGame(<ClubScreen />);
 //   await waitForGame(probe, (store) => store.syncStatus === 'synced');
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import http from 'node:http';
 import type { ReactElement } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
@@ -47,66 +46,32 @@ export function documentWrites(key: string): Record<string, unknown>[] {
     .map((sent) => (JSON.parse(sent.body ?? '{}') as { payload: Record<string, unknown> }).payload);
 }
 
+let requestsInFlight = 0;
+
 /**
- * Under the jest-expo preset undici's fetch stalls while streaming a body of
- * more than one chunk (a "global" document, say). This fetch speaks HTTP
- * through node:http and hands back a fully read undici Response, which reads
- * fine. It honours the method, headers, body and abort signal.
+ * The fetch that test-utils/setupUi.ts installed, recording each request and
+ * counting it as in flight until its answer's body has been read.
  */
-async function bufferedFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+const installedFetch = globalThis.fetch;
+async function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const request = new Request(input, init);
-  const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
-  const signal = init.signal ?? undefined;
-  requestsSent.push({
-    method: request.method,
-    url: request.url,
-    body: body && body.length > 0 ? body.toString('utf8') : undefined,
-  });
-  return new Promise<Response>((resolve, reject) => {
-    const abortError = () =>
-      Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
-    if (signal?.aborted) return reject(abortError());
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, key) => {
-      headers[key] = value;
+  const body = request.body ? await request.clone().text() : '';
+  requestsSent.push({ method: request.method, url: request.url, body: body || undefined });
+  requestsInFlight += 1;
+  try {
+    const response = await installedFetch(request);
+    const empty = response.status === 204 || response.status === 304 || request.method === 'HEAD';
+    return new Response(empty ? null : await response.arrayBuffer(), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
     });
-    if (body) headers['content-length'] = String(body.length);
-    const outgoing = http.request(request.url, { method: request.method, headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
-      incoming.on('end', () => {
-        signal?.removeEventListener('abort', onAbort);
-        const answerHeaders = new Headers();
-        for (const [key, value] of Object.entries(incoming.headers)) {
-          if (Array.isArray(value)) value.forEach((entry) => answerHeaders.append(key, entry));
-          else if (value !== undefined) answerHeaders.set(key, value);
-        }
-        const status = incoming.statusCode ?? 500;
-        const empty = status === 204 || status === 304 || request.method === 'HEAD';
-        resolve(
-          new Response(empty ? null : Buffer.concat(chunks), {
-            status,
-            statusText: incoming.statusMessage,
-            headers: answerHeaders,
-          }),
-        );
-      });
-    });
-    const onAbort = () => {
-      outgoing.destroy();
-      reject(abortError());
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    outgoing.on('error', (error) => {
-      signal?.removeEventListener('abort', onAbort);
-      reject(new TypeError('fetch failed', { cause: error }));
-    });
-    outgoing.end(body);
-  });
+  } finally {
+    requestsInFlight -= 1;
+  }
 }
 
-globalThis.fetch = bufferedFetch as typeof fetch;
+globalThis.fetch = recordingFetch as typeof fetch;
 
 // Captured before any test fakes the clock, so waiting lets real I/O happen.
 const realSetTimeout = globalThis.setTimeout;
