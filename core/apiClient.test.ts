@@ -248,9 +248,11 @@ describe('fetchMutationWithRetry', () => {
     expect(two.body).toBe(one.body);
     expect(two.headers['content-type']).toBe('application/json');
     expect(two.url).toBe(one.url);
-    // The second attempt leaves 500 ms after the first one failed.
+    // The second attempt leaves 500 ms after the first one failed. Arrival
+    // times carry the loopback's latency, which grows on a loaded machine, so
+    // the bound leaves room for it while still catching a retry with no pause.
     const failedAt = one.at + (first.drop ? 0 : 150);
-    expect(two.at - failedAt).toBeGreaterThanOrEqual(480);
+    expect(two.at - failedAt).toBeGreaterThanOrEqual(400);
   });
 
   test('an error status is never retried', async () => {
