@@ -34,13 +34,22 @@ beforeAll(async () => {
   backend = await startGameBackend({ admins: [ADMIN] });
 });
 afterAll(() => backend.stop());
+// An update outside act() means a request of the store was still answering
+// when the test let go of it.
+let consoleError: jest.SpyInstance;
 beforeEach(async () => {
   await backend.reset();
   resetDevice();
   useStoreClock();
+  consoleError = jest.spyOn(console, 'error');
 });
 afterEach(() => {
   jest.useRealTimers();
+  const outsideAct = consoleError.mock.calls.filter((args) =>
+    String(args[0]).includes('not wrapped in act'),
+  );
+  consoleError.mockRestore();
+  expect(outsideAct).toEqual([]);
 });
 
 function paths(method: string): string[] {

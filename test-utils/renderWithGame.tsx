@@ -50,7 +50,8 @@ let requestsInFlight = 0;
 
 /**
  * The fetch that test-utils/setupUi.ts installed, recording each request and
- * counting it as in flight until its answer's body has been read.
+ * counting it as in flight until its answer's body has been read, so that
+ * `untilIdle` knows when the store has heard back from everything it asked.
  */
 const installedFetch = globalThis.fetch;
 async function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
@@ -175,6 +176,23 @@ export async function settle(realMs = 60): Promise<void> {
   });
 }
 
+/**
+ * Lets real I/O run, the fake clock standing still, until no request of the
+ * app has been in flight for a while: everything the store asked for has been
+ * answered and applied inside act().
+ */
+export async function untilIdle(realTimeoutMs = 5000): Promise<void> {
+  let quietChecks = 0;
+  for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
+    quietChecks = requestsInFlight === 0 ? quietChecks + 1 : 0;
+    if (quietChecks >= 3) return;
+    await act(async () => {
+      await realSleep(5);
+    });
+  }
+  throw new Error('the app still had requests in flight');
+}
+
 /** Moves the fake clock, running the timers and promises it reaches. */
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -197,7 +215,7 @@ export type GameRender = RenderResult & {
 
 /**
  * Renders `ui` inside `GameProvider` and, unless told otherwise, waits until
- * hydration has succeeded or failed.
+ * hydration has succeeded or failed and the requests that follow it are answered.
  */
 export async function renderWithGame(
   ui: ReactElement | null = null,
@@ -217,6 +235,8 @@ export async function renderWithGame(
   );
   if (waitForHydration) {
     await waitForGame(probeRef, (game) => game.isHydrated || game.syncStatus === 'error');
+    // The polls that start with hydration answer inside act(), not after the test.
+    await untilIdle();
   }
   return {
     ...view,
