@@ -4,6 +4,7 @@
 // matches and tournaments.
 import { Hono } from 'hono';
 
+import { clockText } from '@/core/matchRules';
 import { makeDuelResult } from '@/core/quizEngine';
 import type {
   CapacityStatus,
@@ -306,9 +307,7 @@ function requireMemberTournament(
 }
 
 function remainingText(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+  return clockText(Math.max(0, Math.floor(ms / 1000)));
 }
 
 export function tournamentRoutes(store: BackendStore): Hono {

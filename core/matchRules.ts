@@ -74,7 +74,8 @@ export function isMatchExpired(match: MatchLike, now: number = Date.now()): bool
   return deadline !== 0 && deadline <= now;
 }
 
-function clockText(totalSeconds: number): string {
+/** Whole seconds as "HH:MM:SS" in ASCII digits, each part at least two wide. */
+export function clockText(totalSeconds: number): string {
   const hours = Math.floor(totalSeconds / 3600);
   const minutes = Math.floor((totalSeconds % 3600) / 60);
   const seconds = totalSeconds % 60;
