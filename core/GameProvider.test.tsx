@@ -17,6 +17,7 @@ import {
   startGameBackend,
   storedSession,
   storeSession,
+  untilIdle,
   useStoreClock,
   waitForGame,
   type GameRender,
@@ -217,6 +218,30 @@ describe('autosave', () => {
     expect(writes.map(Object.keys)).toEqual([['questions']]);
     expect((writes[0].questions as { text: string }[])[0].text).toBe('متن نهایی');
     expect(documentWrites(`user:${userId}`)).toEqual([]);
+  });
+
+  test('a write waits for the one before it, so a slow first write cannot land last', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'نسخه اول' });
+    });
+    await advance(500);
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'نسخه دوم' });
+    });
+    await advance(500);
+    await untilIdle();
+    expect(view.game().syncStatus).toBe('synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[0].text).toBe('نسخه دوم');
   });
 
   test('a player never writes "global", whatever changed', async () => {
@@ -426,6 +451,34 @@ describe('the document poll', () => {
     expect(stored.body.payload.settings.mobileWidth).toBe(777);
   });
 
+  test("a player's shared data gives way to the server's: a promotion arrives with the next poll", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    // The player's own entry in the user list changes on the device alone.
+    act(() => {
+      view
+        .game()
+        .completeQuiz({ correct: 1, total: 2, score: 100, elapsedMs: 900, questionResults: [] });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(view.game().canAccessAdmin).toBe(false);
+
+    const admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    const users = (held.body.payload.users as { id: string }[]).filter(
+      (user) => user.id !== userId,
+    );
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: admin.token,
+      body: { payload: { users: [{ ...view.game().currentUser, role: 'admin' }, ...users] } },
+    });
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.canAccessAdmin);
+    expect(view.game().currentUser?.role).toBe('admin');
+  });
+
   test('a poll that finds nothing changed redraws nothing', async () => {
     const probe: { current: GameContext | undefined } = { current: undefined };
     let renders = 0;
@@ -480,6 +533,33 @@ describe('session', () => {
     expect(view.game().profile.name).toBe('بازیکن کاورو');
     expect(storedSession()).toBeNull();
     expect(paths('POST')).toContain('/api/auth/logout');
+  });
+
+  test('answers for a player who signed out meanwhile are dropped', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    await call(() => view.game().createMatch('عمومی'));
+    await testApi(backend.origin).request('PUT', `documents/user:${userId}`, {
+      token: storedSession()?.accessToken,
+      body: { payload: { boosters: { extraTime: 0, removeOne: 0, removeTwo: 5 } } },
+    });
+    for (const path of ['/api/competitions', `/api/documents/user:${userId}`]) {
+      await backend.control.fault({ method: 'GET', path, kind: 'delay', delayMs: 300 });
+    }
+    // The sign-out request is slower still, so the server answers both reads.
+    await backend.control.fault({ path: '/api/auth/logout', kind: 'delay', delayMs: 600 });
+    // Both polls tick and wait for their slow answers while the player signs out.
+    await advance(POLL_MS);
+    await settle(100);
+    act(() => view.game().logout());
+    await untilIdle();
+    expect(view.game().session).toEqual({ status: 'signedOut' });
+    expect(view.game().matches).toEqual([]);
+    expect(view.game().boosters.removeTwo).toBe(0);
+    expect(paths('GET')).toEqual(
+      expect.arrayContaining(['/api/competitions', `/api/documents/user:${userId}`]),
+    );
   });
 
   test('a refused sign-in shows the server message and changes nothing', async () => {
