@@ -260,6 +260,37 @@ describe('autosave', () => {
     expect(documentWrites('global')).toEqual([]);
     expect(documentWrites(`user:${userId}`).map(Object.keys)).toEqual([['profile']]);
   });
+  test('an edit pending when hydration runs again is not written over the document it reads', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const userId = view.game().session.userId as string;
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 555 } } },
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: `/api/documents/user:${userId}`,
+      kind: 'delay',
+      delayMs: 400,
+    });
+    requestsSent.length = 0;
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش از بارگیری دوباره' });
+    });
+    act(() => view.game().retrySync());
+    await settle(100);
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.isHydrated);
+    await untilIdle();
+    expect(documentWrites('global')).toEqual([]);
+    expect(view.game().settings.mobileWidth).toBe(555);
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.settings.mobileWidth).toBe(555);
+  });
 });
 
 describe('the shared-write queue', () => {
