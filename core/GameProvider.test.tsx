@@ -510,6 +510,43 @@ describe('the document poll', () => {
     expect(view.game().currentUser?.role).toBe('admin');
   });
 
+  test('a write that ends after a poll merged other keys sends only what changed since', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 611 } } },
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 700,
+    });
+    requestsSent.length = 0;
+    // The poll waits for the document while a question is edited and saved.
+    await advance(POLL_MS);
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'در حین دریافت' });
+    });
+    await advance(500);
+    await untilIdle();
+    expect(view.game().settings.mobileWidth).toBe(611);
+    expect(view.game().questions[0].text).toBe('در حین دریافت');
+    await advance(500);
+    await untilIdle();
+    expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+  });
+
   test('a poll that finds nothing changed redraws nothing', async () => {
     const probe: { current: GameContext | undefined } = { current: undefined };
     let renders = 0;

@@ -289,19 +289,22 @@ export function GameProvider({ children }: { children: ReactNode }) {
     );
     // A player's changes to shared data stay on the device: nothing to send.
     if (!plan.sharedAllowed) sharedSnapshotRef.current = snapshotOf(plan.shared);
+    // Only the written keys move: a poll may have merged others while the write was out.
     const writes: Promise<void>[] = [];
-    if (plan.sharedPatch) {
+    const { sharedPatch, userPatch, userId } = plan;
+    if (sharedPatch) {
       writes.push(
-        writeCloudDocument(GLOBAL_KEY, plan.sharedPatch).then(() => {
-          sharedSnapshotRef.current = snapshotOf(plan.shared);
+        writeCloudDocument(GLOBAL_KEY, sharedPatch).then(() => {
+          sharedSnapshotRef.current = advanceSnapshot(sharedSnapshotRef.current, sharedPatch);
         }),
       );
     }
-    if (plan.userPatch && plan.userId && plan.user) {
-      const { userId, user } = plan;
+    if (userPatch && userId) {
       writes.push(
-        writeCloudDocument(userKey(userId), plan.userPatch).then(() => {
-          if (loadedUserIdRef.current === userId) userSnapshotRef.current = snapshotOf(user);
+        writeCloudDocument(userKey(userId), userPatch).then(() => {
+          if (loadedUserIdRef.current === userId) {
+            userSnapshotRef.current = advanceSnapshot(userSnapshotRef.current, userPatch);
+          }
         }),
       );
     }
