@@ -13,6 +13,7 @@ import {
   renderWithGame,
   requestsSent,
   resetDevice,
+  setAppState,
   settle,
   startGameBackend,
   storedSession,
@@ -545,6 +546,21 @@ describe('the document poll', () => {
     await advance(500);
     await untilIdle();
     expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+  });
+
+  test('both polls skip their ticks in the background and run on the return to the foreground', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await setAppState('background');
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual([]);
+    await setAppState('active');
+    await untilIdle();
+    expect(paths('GET')).toEqual(
+      expect.arrayContaining(['/api/sync/versions', '/api/competitions']),
+    );
   });
 
   test('a poll that finds nothing changed redraws nothing', async () => {
