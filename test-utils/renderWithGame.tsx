@@ -1,9 +1,9 @@
 // Renders a tree inside the real state store, against the stand-in backend
 // over HTTP. The device's secure store is an in-memory one that tests can seed
 // and read (`memorySecureStore`, `storeSession`, `storedSession`). Time is
-// jest's fake clock while requests travel in real time: `waitForGame` and
-// `settle` let real I/O run with the fake clock standing still, `advance`
-// moves the fake clock. AppState is held in the foreground (`setAppState`
+// jest's fake clock while requests travel in real time: `waitForGame`,
+// `untilIdle` and `settle` let real I/O run with the fake clock standing
+// still, `advance` moves the fake clock. AppState is held in the foreground (`setAppState`
 // moves it). `requestsSent` and `documentWrites` record what the app sent.
 //
 //   // Needed when the test file imports the store before this helper:
