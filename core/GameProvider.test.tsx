@@ -356,10 +356,14 @@ describe('the shared-write queue', () => {
       kind: 'delay',
       delayMs: 300,
     });
+    requestsSent.length = 0;
     let saved: Promise<void> | undefined;
     act(() => {
       saved = view.game().saveSettings({ mobileWidth: 433 });
     });
+    // The write is out before the edit is made.
+    await settle(100);
+    expect(paths('PUT')).toEqual(['/api/documents/global']);
     const item = view.game().storeItems.find((entry) => entry.id !== 's1')!;
     act(() => {
       view.game().updateStoreItem(item.id, { ...item, title: 'در حین ذخیره' });
