@@ -136,9 +136,10 @@ describe('polled merges keep local edits', () => {
     expect(Object.keys(plan.sharedPatch ?? {})).toEqual(['questions']);
   });
 
-  test('an edit made while the poll was in flight survives', () => {
-    const snapshot = snapshotOf(sharedPartOf(admin));
+  test('an edit made and saved while the poll was in flight survives its older answer', () => {
     const during = editFirstQuestion(admin, 'در حین دریافت');
+    // The edit's write was answered before the poll's read, which the server had answered first.
+    const snapshot = snapshotOf(sharedPartOf(during));
     const fromServer = { ...payload, questions: admin.questions.slice(1) };
     const merge = mergePolledShared(during, admin, snapshot, fromServer);
     expect(merge.state.questions[0].text).toBe('در حین دریافت');
