@@ -593,6 +593,23 @@ describe('the document poll', () => {
   });
 });
 
+test('when the store goes away, its pending autosave, polls and listeners stop', async () => {
+  const view = await renderWithGame();
+  await signInAsAdmin(view);
+  const question = view.game().questions[0];
+  act(() => {
+    view.game().updateQuestion(question.id, { ...question, text: 'پیش از بستن' });
+  });
+  view.unmount();
+  requestsSent.length = 0;
+  await advance(POLL_MS * 2);
+  await setAppState('background');
+  await setAppState('active');
+  await settle();
+  expect(requestsSent).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
 describe('session', () => {
   test('a guest who signs in and out', async () => {
     const view = await renderWithGame();
