@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
 import type { TestBackend } from '@/backend/testBackend';
+import { ApiError } from '@/core/apiClient';
 import { GameProvider } from '@/core/GameProvider';
 import type { GameContext } from '@/core/gameState';
 import { useGame } from '@/core/useGame';
@@ -762,6 +763,21 @@ describe('competitions', () => {
     expect(refused.details).toMatchObject({ activeCount: 1, capacity: 1 });
     const byCode = await call(() => view.game().joinTournamentByCode('NOPE00'));
     expect(byCode.ok).toBe(false);
+  });
+
+  test('a refused creation lets the server error and its capacity details through', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createTournament('جام اول', 'عمومی'));
+    const refused = await call(() =>
+      view
+        .game()
+        .createTournament('جام دوم', 'عمومی')
+        .catch((error: unknown) => error),
+    );
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(refused).toMatchObject({ details: { activeCount: 1, capacity: 1 } });
+    expect((refused as ApiError).status).toBeGreaterThanOrEqual(400);
   });
 
   test('the poll reports a failed refresh in syncError only; signing out drops server records', async () => {
