@@ -1,29 +1,10 @@
-// Colours of the stand-in artwork. The first block mirrors ui/theme.ts so the
-// pictures sit on the same blues and yellows as the interface around them.
-export const THEME = {
-  navy950: '#04102A',
-  navy900: '#07193D',
-  navy850: '#0A2456',
-  blue800: '#00297A',
-  blue700: '#0036A3',
-  blue650: '#073BA3',
-  blue600: '#0044CC',
-  blue500: '#0055FE',
-  blue400: '#3377FF',
-  blue300: '#5C92FF',
-  blue200: '#7FA6F5',
-  blue100: '#C2D6FF',
-  yellow600: '#F0BB1D',
-  yellow500: '#FFD60A',
-  yellow450: '#FEBE00',
-  orange500: '#FF6F00',
-  green500: '#34C759',
-  green600: '#139E13',
-  red500: '#D63A22',
-  red400: '#FF6047',
-  white: '#FFFFFF',
-  textMuted: '#C5CEE0',
-};
+// Colours of the stand-in artwork: the interface's own tokens, so the
+// pictures sit on the same blues and yellows as the screens around them.
+import { tsImport } from 'tsx/esm/api';
+
+const { colors } = await tsImport('../../ui/theme.ts', import.meta.url);
+
+export const THEME = colors;
 
 // One hue pair per picture, so that neighbouring cards in the store differ.
 export const ACCENTS = [
