@@ -3,9 +3,9 @@
 // economy rules of core; coins are only ever spent here.
 import { Hono } from 'hono';
 
-import { isDefaultCoach, rentalDurations, rentalPrice } from '@/core/economy';
-import { DEFAULT_PROFILE } from '@/core/gameState';
-import type { ClubStats, LeaderboardEntry } from '@/core/serverRecords';
+import { isDefaultCoach, rentalDurations, rentalPrice } from '@/core/rules/economy';
+import { DEFAULT_PROFILE } from '@/core/records/gameState';
+import type { ClubStats, LeaderboardEntry } from '@/core/records/serverRecords';
 import { formatFaNumber } from '@/core/text';
 
 import { requireAccount, optionalAccount } from '@/backend/auth';

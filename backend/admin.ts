@@ -3,7 +3,7 @@
 // the last two; they exist so that the calls have somewhere real to go.
 import { Hono } from 'hono';
 
-import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '@/core/serverRecords';
+import { NOTIFICATION_CATEGORIES, type NotificationCategory } from '@/core/records/serverRecords';
 
 import { requireAccount, requireAdmin } from '@/backend/auth';
 import {

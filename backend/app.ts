@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import type { NetworkContext } from '@/core/serverRecords';
+import type { NetworkContext } from '@/core/records/serverRecords';
 
 import { accountRoutes } from '@/backend/account';
 import { adminRoutes } from '@/backend/admin';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { Hono, type Context } from 'hono';
 
-import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/gameState';
+import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/records/gameState';
 import { formatFaNumber } from '@/core/text';
 
 import {

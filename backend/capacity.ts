@@ -1,6 +1,6 @@
 // How many matches and tournaments a player may keep active: the base, or the
 // rented stadium's capacities while its rental runs on the server's clock.
-import type { StoreItem } from '@/core/catalog';
+import type { StoreItem } from '@/core/records/catalog';
 import {
   activeMatchCapacity,
   activeTournamentCapacity,
@@ -8,8 +8,8 @@ import {
   stadiumMatchCapacity,
   stadiumTournamentCapacity,
   type RentalEntitlement,
-} from '@/core/economy';
-import type { CapacityStatus } from '@/core/serverRecords';
+} from '@/core/rules/economy';
+import type { CapacityStatus } from '@/core/records/serverRecords';
 
 import { now, type BackendStore } from '@/backend/store';
 import { currentStoreItems, findStoreItem, readUserDocument } from '@/backend/users';

@@ -2,7 +2,7 @@
 // match whose second player is the friend from the start.
 import { Hono } from 'hono';
 
-import type { FriendEntry } from '@/core/serverRecords';
+import type { FriendEntry } from '@/core/records/serverRecords';
 
 import { requireAccount } from '@/backend/auth';
 import { fail, readJsonObject, requireText } from '@/backend/http';

@@ -1,4 +1,4 @@
-import { simulateBotPerformance } from '@/core/quizEngine';
+import { simulateBotPerformance } from '@/core/rules/quizEngine';
 
 import {
   answerKey,

@@ -6,8 +6,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import type { Question } from '@/core/catalog';
-import { coachCapabilities, effectiveCoachItem } from '@/core/economy';
+import type { Question } from '@/core/records/catalog';
+import { coachCapabilities, effectiveCoachItem } from '@/core/rules/economy';
 import {
   effectExtraSeconds,
   type AnswerResult,
@@ -18,13 +18,13 @@ import {
   type QuestionEffect,
   type ReadyResult,
   type RunCompletion,
-} from '@/core/gameRun';
+} from '@/core/server/gameRun';
 import {
   BOOSTER_KEYS,
   GUEST_PROFILE_NAME,
   PRACTICE_BOT_NAMES,
   type BoosterKey,
-} from '@/core/gameState';
+} from '@/core/records/gameState';
 import {
   buildPerformance,
   makeDuelResult,
@@ -32,7 +32,7 @@ import {
   simulateBotPerformance,
   unit,
   type QuestionResult,
-} from '@/core/quizEngine';
+} from '@/core/rules/quizEngine';
 
 import { optionalAccount, requireAccount } from '@/backend/auth';
 import { liveRental } from '@/backend/capacity';

@@ -3,7 +3,7 @@
 // half-written state behind.
 import type { Context } from 'hono';
 
-import type { CapacityStatus } from '@/core/serverRecords';
+import type { CapacityStatus } from '@/core/records/serverRecords';
 
 export type ErrorStatus = 400 | 401 | 402 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 500;
 

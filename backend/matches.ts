@@ -4,9 +4,9 @@
 // decided here and each side sees it from its own side.
 import { Hono } from 'hono';
 
-import { MATCH_JOIN_WINDOW_MS } from '@/core/matchRules';
-import { makeDuelResult, type DuelResult } from '@/core/quizEngine';
-import type { CapacityStatus, Match, MatchOverview, MatchPlayerResult } from '@/core/serverRecords';
+import { MATCH_JOIN_WINDOW_MS } from '@/core/rules/matchRules';
+import { makeDuelResult, type DuelResult } from '@/core/rules/quizEngine';
+import type { CapacityStatus, Match, MatchOverview, MatchPlayerResult } from '@/core/records/serverRecords';
 
 import { requireAccount } from '@/backend/auth';
 import { capacityStatus } from '@/backend/capacity';

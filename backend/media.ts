@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
-import { normalizeAssetKey } from '@/core/assetCatalog';
+import { normalizeAssetKey } from '@/core/records/assetCatalog';
 
 import { requireAdmin } from '@/backend/auth';
 import { fail, isPlainObject, readBodyBytes } from '@/backend/http';

@@ -8,7 +8,7 @@ import {
   type InboxNotification,
   type NotificationCategory,
   type NotificationPreferences,
-} from '@/core/serverRecords';
+} from '@/core/records/serverRecords';
 
 import { requireAccount } from '@/backend/auth';
 import { fail, readJsonObject, type JsonObject } from '@/backend/http';

@@ -1,11 +1,11 @@
 // The questions a run may draw: the global document's questions, normalised
 // by the rules of core, active and with a known answer.
-import type { Question, QuestionBank, QuestionCategory } from '@/core/catalog';
-import { normalizeQuestion } from '@/core/questionRules';
-import { pickQuizQuestions } from '@/core/quizEngine';
-import { normalizeQuestionCategory } from '@/core/savedState';
+import type { Question, QuestionBank, QuestionCategory } from '@/core/records/catalog';
+import { normalizeQuestion } from '@/core/rules/questionRules';
+import { pickQuizQuestions } from '@/core/rules/quizEngine';
+import { normalizeQuestionCategory } from '@/core/records/savedState';
 
-import type { RunQuestion } from '@/core/gameRun';
+import type { RunQuestion } from '@/core/server/gameRun';
 
 import { isPlainObject } from '@/backend/http';
 import type { BackendStore } from '@/backend/store';

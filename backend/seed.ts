@@ -1,7 +1,7 @@
 // The documents the backend starts with: "global" holds the built-in catalog,
 // categories, settings and practice bots, plus the server's extra questions.
-import { DEFAULT_STATE } from '@/core/gameState';
-import { migrateSavedState, sharedFromState } from '@/core/savedState';
+import { DEFAULT_STATE } from '@/core/records/gameState';
+import { migrateSavedState, sharedFromState } from '@/core/records/savedState';
 
 import type { JsonObject } from '@/backend/http';
 import { EXTRA_SEED_QUESTIONS } from '@/backend/seedQuestions';

@@ -1,4 +1,4 @@
-import type { Question, QuestionBank } from '@/core/catalog';
+import type { Question, QuestionBank } from '@/core/records/catalog';
 
 const CATEGORY_ICONS: Readonly<Record<string, string>> = {
   'cat-world-cup': 'earth',

@@ -3,8 +3,8 @@
 // has passed validation, so a refusal changes nothing.
 import { randomBytes } from 'node:crypto';
 
-import type { Question } from '@/core/catalog';
-import type { BoosterKey, IdentityType, UserRole } from '@/core/gameState';
+import type { Question } from '@/core/records/catalog';
+import type { BoosterKey, IdentityType, UserRole } from '@/core/records/gameState';
 import type {
   QuestionEffect,
   GameRunMode,
@@ -12,14 +12,14 @@ import type {
   ReadyResult,
   AnswerResult,
   BoosterUseResult,
-} from '@/core/gameRun';
-import type { DuelResult, Performance, QuestionResult } from '@/core/quizEngine';
+} from '@/core/server/gameRun';
+import type { DuelResult, Performance, QuestionResult } from '@/core/rules/quizEngine';
 import type {
   InboxNotification,
   NetworkContext,
   NotificationPreferences,
   TournamentRound,
-} from '@/core/serverRecords';
+} from '@/core/records/serverRecords';
 
 import type { JsonObject } from '@/backend/http';
 import type { PasswordHash } from '@/backend/passwords';

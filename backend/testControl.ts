@@ -1,7 +1,7 @@
 // Client of the test control, for tests in node and in the browser harness.
 // It uses node's own HTTP, so it works under any test environment. It talks to a backend started for tests (`startTestBackend`, or
 // `npm run backend` with KAVRU_TEST_CONTROL=1).
-import type { NetworkContext } from '@/core/serverRecords';
+import type { NetworkContext } from '@/core/records/serverRecords';
 
 import { nodeHttpRequest } from '@/backend/nodeHttp';
 import type { FaultSpec, RequestLogEntry } from '@/backend/testRoutes';

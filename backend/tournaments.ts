@@ -4,14 +4,14 @@
 // matches and tournaments.
 import { Hono } from 'hono';
 
-import { clockText } from '@/core/matchRules';
-import { makeDuelResult } from '@/core/quizEngine';
+import { clockText } from '@/core/rules/matchRules';
+import { makeDuelResult } from '@/core/rules/quizEngine';
 import type {
   CapacityStatus,
   CompetitionInvite,
   Tournament,
   TournamentGame,
-} from '@/core/serverRecords';
+} from '@/core/records/serverRecords';
 
 import { requireAccount } from '@/backend/auth';
 import { capacityStatus } from '@/backend/capacity';

@@ -1,7 +1,7 @@
 // A player's own data lives in the document "user:<id>": the user state the
 // client merges, plus the rentals that only the server writes. Every server-side
 // change of it goes through `updateUserDocument`, which moves its stamp.
-import type { StoreItem } from '@/core/catalog';
+import type { StoreItem } from '@/core/records/catalog';
 import {
   DEFAULT_ACTIVE_ITEMS,
   DEFAULT_BOOSTERS,
@@ -11,8 +11,8 @@ import {
   type AppSettings,
   type UserAccount,
   type UserState,
-} from '@/core/gameState';
-import type { RentalMap } from '@/core/economy';
+} from '@/core/records/gameState';
+import type { RentalMap } from '@/core/rules/economy';
 
 import { isPlainObject, type JsonObject } from '@/backend/http';
 import { writeDocument } from '@/backend/documentStore';

@@ -5,15 +5,15 @@
 /* eslint-disable no-console */
 import { performance } from 'node:perf_hooks';
 
-import type { MediaAsset, Question } from '@/core/catalog';
+import type { MediaAsset, Question } from '@/core/records/catalog';
 import {
   DEFAULT_STATE,
   changedTopLevel,
   type GameState,
   type SharedState,
   type UserAccount,
-} from '@/core/gameState';
-import { mergeSharedState, migrateSavedState } from '@/core/savedState';
+} from '@/core/records/gameState';
+import { mergeSharedState, migrateSavedState } from '@/core/records/savedState';
 import {
   hydrateShared,
   layMergedShared,

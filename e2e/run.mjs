@@ -132,7 +132,7 @@ async function main() {
     cleanups.push(() => browser.close());
 
     const { DEFAULT_PRIVACY_POLICY_CONTENT, PRIVACY_POLICY_UPDATED_AT, privacyPolicySections } =
-      await tsImport('../core/privacyPolicy.ts', import.meta.url);
+      await tsImport('../core/records/privacyPolicy.ts', import.meta.url);
     const shared = {
       app: site.origin,
       control,

@@ -5,7 +5,7 @@ import {
   DEFAULT_PRIVACY_POLICY_CONTENT,
   PRIVACY_POLICY_UPDATED_AT,
   privacyPolicySections,
-} from '@/core/privacyPolicy';
+} from '@/core/records/privacyPolicy';
 import {
   isPolicyHeading,
   policyText,

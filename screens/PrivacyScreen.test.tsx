@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { privacyPolicySections } from '@/core/privacyPolicy';
+import { privacyPolicySections } from '@/core/records/privacyPolicy';
 import { PRIVACY_TEXTS, PrivacyScreen } from '@/screens/PrivacyScreen';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGame } from '@/core/useGame';
+import { useGame } from '@/core/store/useGame';
 import { nonEmptyParam } from '@/shell/routeParams';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { AppText } from '@/ui/AppText';

@@ -1,8 +1,8 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { SessionStatus } from '@/core/gameState';
-import { DEFAULT_STATE } from '@/core/gameState';
+import type { SessionStatus } from '@/core/records/gameState';
+import { DEFAULT_STATE } from '@/core/records/gameState';
 import { Index } from '@/shell/Index';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 

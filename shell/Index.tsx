@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { useGame } from '@/core/useGame';
+import { useGame } from '@/core/store/useGame';
 import { nonEmptyParam } from '@/shell/routeParams';
 import { useRouteParam } from '@/shell/useRouteParam';
 

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GameProvider } from '@/core/GameProvider';
+import { GameProvider } from '@/core/store/GameProvider';
 import { AppViewport } from '@/shell/AppViewport';
 import { BuildVersionGuard } from '@/shell/BuildVersionGuard';
 import { CloudGate } from '@/shell/CloudGate';

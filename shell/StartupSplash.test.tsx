@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { AppSettings, GameContext } from '@/core/gameState';
-import { useStoredMediaUrl } from '@/core/mediaResolution';
+import type { AppSettings, GameContext } from '@/core/records/gameState';
+import { useStoredMediaUrl } from '@/core/media/mediaResolution';
 import { CloudGate } from '@/shell/CloudGate';
 import { SPLASH_CAPTION, StartupSplash } from '@/shell/StartupSplash';
 import { FakeGame, fakeGame, type FakeGameChanges } from '@/test-utils/fakeGame';
 
-jest.mock('@/core/mediaResolution', () => ({
+jest.mock('@/core/media/mediaResolution', () => ({
   useStoredMediaUrl: jest.fn(),
   useStoredMediaSource: () => ({}),
 }));

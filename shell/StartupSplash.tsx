@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useStoredMediaUrl } from '@/core/mediaResolution';
-import { useGame } from '@/core/useGame';
+import { useStoredMediaUrl } from '@/core/media/mediaResolution';
+import { useGame } from '@/core/store/useGame';
 import { SplashVideo } from '@/shell/SplashVideo';
 import { AppText } from '@/ui/AppText';
 import { BrandLogo } from '@/ui/BrandLogo';

@@ -3,7 +3,7 @@
 // backend behind it. Screens that talk to the backend use renderWithGame.
 import type { ReactNode } from 'react';
 
-import { DEFAULT_STATE, type AppSettings, type GameContext } from '@/core/gameState';
+import { DEFAULT_STATE, type AppSettings, type GameContext } from '@/core/records/gameState';
 import { GameStoreContext } from '@/core/store/gameStoreContext';
 
 export type FakeGameChanges = Omit<Partial<GameContext>, 'settings'> & {

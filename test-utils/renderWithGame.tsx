@@ -22,10 +22,10 @@ import type { ReactElement } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '@/backend/testBackend';
-import { GameProvider } from '@/core/GameProvider';
-import type { GameContext, StoredSession } from '@/core/gameState';
-import { SESSION_STORAGE_KEY } from '@/core/session';
-import { useGame } from '@/core/useGame';
+import { GameProvider } from '@/core/store/GameProvider';
+import type { GameContext, StoredSession } from '@/core/records/gameState';
+import { SESSION_STORAGE_KEY } from '@/core/device/session';
+import { useGame } from '@/core/store/useGame';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import type { MediaSource } from '@/core/mediaResolution';
+import type { MediaSource } from '@/core/media/mediaResolution';
 
 import { BrandLogo, monogramSize } from './BrandLogo';
 import { colors } from './theme';
@@ -11,11 +11,11 @@ const mockResolution = {
   calls: [] as unknown[][],
 };
 
-jest.mock('@/core/useGame', () => ({
+jest.mock('@/core/store/useGame', () => ({
   useGame: () => ({ settings: { logoMediaId: 'media-club-logo' } }),
 }));
 
-jest.mock('@/core/mediaResolution', () => ({
+jest.mock('@/core/media/mediaResolution', () => ({
   useStoredMediaSource: (...args: unknown[]) => {
     mockResolution.calls.push(args);
     return mockResolution.source;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useStoredMediaSource } from '@/core/mediaResolution';
-import { useGame } from '@/core/useGame';
+import { useStoredMediaSource } from '@/core/media/mediaResolution';
+import { useGame } from '@/core/store/useGame';
 
 import { AppText } from './AppText';
 import { RemoteMediaImage } from './RemoteMediaImage';

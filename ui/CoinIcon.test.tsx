@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { imageAssets } from '@/core/builtInImages';
+import { imageAssets } from '@/core/records/builtInImages';
 
 import { Background } from './Background';
 import { CoinIcon } from './CoinIcon';

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { imageAssets } from '@/core/builtInImages';
+import { imageAssets } from '@/core/records/builtInImages';
 
 export type CoinIconProps = { size?: number; style?: StyleProp<ImageStyle> };
 

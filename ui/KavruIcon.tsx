@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { kavruNativeGlyphAssets } from '@/core/builtInImages';
+import { kavruNativeGlyphAssets } from '@/core/records/builtInImages';
 
 import { colors, componentColors } from './theme';
 

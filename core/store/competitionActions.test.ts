@@ -1,7 +1,7 @@
-import { DEFAULT_STATE, PRACTICE_BOT_NAMES, type GameState } from '@/core/gameState';
-import { buildPerformance, type Performance } from '@/core/quizEngine';
-import { migrateSavedState } from '@/core/savedState';
-import type { Match, Tournament } from '@/core/serverRecords';
+import { DEFAULT_STATE, PRACTICE_BOT_NAMES, type GameState } from '@/core/records/gameState';
+import { buildPerformance, type Performance } from '@/core/rules/quizEngine';
+import { migrateSavedState } from '@/core/records/savedState';
+import type { Match, Tournament } from '@/core/records/serverRecords';
 import {
   completePracticeMatch,
   joinCode,

@@ -5,7 +5,7 @@ import {
   type ActionResult,
   type GameState,
   type TournamentProgress,
-} from '@/core/gameState';
+} from '@/core/records/gameState';
 import {
   makeDuelResult,
   pickQuizQuestions,
@@ -13,14 +13,14 @@ import {
   simulateBotPerformance,
   type DuelResult,
   type Performance,
-} from '@/core/quizEngine';
-import { fillTournamentWithPracticeBots, tournamentGames } from '@/core/savedState';
+} from '@/core/rules/quizEngine';
+import { fillTournamentWithPracticeBots, tournamentGames } from '@/core/records/savedState';
 import {
   PRACTICE_MATCH_MODE,
   type Match,
   type Tournament,
   type TournamentGame,
-} from '@/core/serverRecords';
+} from '@/core/records/serverRecords';
 import { formatFaNumber, trimText } from '@/core/text';
 import { FINISHED_REMAINING, isPracticeMatch } from '@/core/store/competitions';
 

@@ -1,7 +1,7 @@
 // Laying the server's list of the player's matches and tournaments over the
 // state, beside the practice matches that exist only on the device.
-import type { GameState } from '@/core/gameState';
-import { PRACTICE_MATCH_MODE, type Match, type Tournament } from '@/core/serverRecords';
+import type { GameState } from '@/core/records/gameState';
+import { PRACTICE_MATCH_MODE, type Match, type Tournament } from '@/core/records/serverRecords';
 import { sameJsonWithout } from '@/core/store/sameJson';
 
 export const COMPETITIONS_POLL_MS = 90_000;

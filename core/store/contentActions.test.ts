@@ -1,6 +1,6 @@
-import type { MediaAsset } from '@/core/catalog';
-import { DEFAULT_STATE, type GameState, type UserAccount } from '@/core/gameState';
-import { migrateSavedState } from '@/core/savedState';
+import type { MediaAsset } from '@/core/records/catalog';
+import { DEFAULT_STATE, type GameState, type UserAccount } from '@/core/records/gameState';
+import { migrateSavedState } from '@/core/records/savedState';
 import {
   CONTENT_MESSAGES,
   addQuestionCategory,

@@ -1,7 +1,7 @@
 // The administration edits of the shared game data, checked against the state
 // held. Each gives its result and, on success, the next state for the commit
 // step; a refusal gives no next state.
-import type { MediaAsset, QuestionCategory, StoreItem } from '@/core/catalog';
+import type { MediaAsset, QuestionCategory, StoreItem } from '@/core/records/catalog';
 import {
   normalizeIdentity,
   type ActiveItems,
@@ -14,8 +14,8 @@ import {
   type StoreItemInput,
   type UserAccount,
   type UserRole,
-} from '@/core/gameState';
-import { questionHasCategory } from '@/core/questionRules';
+} from '@/core/records/gameState';
+import { questionHasCategory } from '@/core/rules/questionRules';
 import { trimText } from '@/core/text';
 import type { Outcome } from '@/core/store/sessionActions';
 

@@ -1,5 +1,5 @@
-import { DEFAULT_STATE, type GameState, type UserAccount } from '@/core/gameState';
-import { migrateSavedState } from '@/core/savedState';
+import { DEFAULT_STATE, type GameState, type UserAccount } from '@/core/records/gameState';
+import { migrateSavedState } from '@/core/records/savedState';
 import {
   EPOCH_TEXT,
   changedDocuments,

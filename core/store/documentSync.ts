@@ -1,7 +1,7 @@
 // The pure steps of keeping the state in step with the two server documents:
 // the two parts of the state, what an autosave writes, when a poll runs, and
 // how an answered document is laid over the state without losing local edits.
-import type { CloudDocument, CloudVersions } from '@/core/cloudDocuments';
+import type { CloudDocument, CloudVersions } from '@/core/server/cloudDocuments';
 import {
   DEFAULT_SESSION,
   ensureRuntimeUsers,
@@ -11,9 +11,9 @@ import {
   type SyncStatus,
   type UserAccount,
   type UserState,
-} from '@/core/gameState';
-import { mergeSharedState, mergeUserState } from '@/core/savedState';
-import { superAdminEmail } from '@/core/buildConfig';
+} from '@/core/records/gameState';
+import { mergeSharedState, mergeUserState } from '@/core/records/savedState';
+import { superAdminEmail } from '@/core/server/buildConfig';
 import {
   keyChanged,
   patchOf,

@@ -1,6 +1,6 @@
-import type { AuthResponse } from '@/core/api';
-import { DEFAULT_STATE, type GameState } from '@/core/gameState';
-import { migrateSavedState } from '@/core/savedState';
+import type { AuthResponse } from '@/core/server/api';
+import { DEFAULT_STATE, type GameState } from '@/core/records/gameState';
+import { migrateSavedState } from '@/core/records/savedState';
 import { runtimeUsers } from '@/core/store/documentSync';
 import {
   LOGIN_MESSAGES,

@@ -1,6 +1,6 @@
 // The pure parts of signing in, continuing as a guest, signing out, the
 // profile update, equipping and the purchase made on the device.
-import type { AuthResponse, ProfileResponse } from '@/core/api';
+import type { AuthResponse, ProfileResponse } from '@/core/server/api';
 import {
   DEFAULT_PROFILE,
   DEFAULT_SESSION,
@@ -12,9 +12,9 @@ import {
   type StoredSession,
   type UserAccount,
   type UserState,
-} from '@/core/gameState';
-import type { StoreCategory } from '@/core/catalog';
-import { mergeUserState } from '@/core/savedState';
+} from '@/core/records/gameState';
+import type { StoreCategory } from '@/core/records/catalog';
+import { mergeUserState } from '@/core/records/savedState';
 import { formatFaNumber, trimText } from '@/core/text';
 import { runtimeUsers } from '@/core/store/documentSync';
 

@@ -1,0 +1,498 @@
+// The state store's records, their built-in defaults and the small rules that
+// many parts of the app apply: identity normalising, the super-administrator
+// rule with the practice-bot users, the user part of the state and the
+// top-level patch. Member order matters: state is compared as JSON text.
+import type {
+  MediaAsset,
+  Question,
+  QuestionCategory,
+  StoreCategory,
+  StoreItem,
+} from '@/core/records/catalog';
+import { superAdminEmail } from '@/core/server/buildConfig';
+import { DEFAULT_COACH_ID } from '@/core/rules/economy';
+import {
+  DEFAULT_PRIVACY_POLICY_CONTENT,
+  DEFAULT_PRIVACY_POLICY_LINK_TEXT,
+} from '@/core/records/privacyPolicy';
+import type { DuelResult, Performance } from '@/core/rules/quizEngine';
+import {
+  questionCategories as seedQuestionCategories,
+  questions as seedQuestions,
+  storeItems as seedStoreItems,
+} from '@/core/records/seedCatalog';
+import type { CapacityStatus, Match, Tournament, TournamentStatus } from '@/core/records/serverRecords';
+import { trimText } from '@/core/text';
+
+export type SessionStatus = 'signedOut' | 'guest' | 'authenticated';
+
+export type SyncStatus = 'loading' | 'synced' | 'saving' | 'error';
+
+export type IdentityType = 'email' | 'phone';
+
+export type UserRole = 'player' | 'admin' | 'super-admin';
+
+export type BoosterKey = 'extraTime' | 'removeOne' | 'removeTwo';
+
+export const BOOSTER_KEYS: readonly BoosterKey[] = ['extraTime', 'removeOne', 'removeTwo'];
+
+export type PlayerProfile = {
+  name: string;
+  clubName: string;
+  profileCompleted: boolean;
+  email: string;
+  phone: string;
+  coins: number;
+  avatarIcon: string;
+  referralCode: string;
+  gamesPlayed: number;
+  wins: number;
+  goals: number;
+  score: number;
+};
+
+/** All members but `status` exist only for an "authenticated" session. */
+export type StoredSession = {
+  status: SessionStatus;
+  identityType?: IdentityType;
+  identity?: string;
+  userId?: string;
+  accessToken?: string;
+  /** The server's expiry time, kept and never compared. */
+  expiresAt?: string;
+};
+
+export type UserAccount = {
+  id: string;
+  name: string;
+  identityType: IdentityType;
+  identity: string;
+  role: UserRole;
+  active: boolean;
+  createdAt: string;
+  /** "" for a user added on the device. */
+  lastLoginAt: string;
+  score: number;
+  gamesPlayed: number;
+  wins: number;
+  /** Present and true only on the practice-bot users. */
+  isBot?: boolean;
+  /** Carried from the server's user record when merged at sign-in. */
+  clubName?: string;
+};
+
+/** The item in use per category; a key may be missing after its item was deleted. */
+export type ActiveItems = {
+  stadium?: string;
+  avatar?: string;
+  coach?: string;
+};
+
+export type BoosterCounts = {
+  extraTime: number;
+  removeOne: number;
+  removeTwo: number;
+};
+
+export type HelperCardsLayout = 'linear' | 'fan';
+
+export type AppSettings = {
+  defaultQuestionSeconds: number;
+  rewardPerCorrectAnswer: number;
+  scorePerCorrectAnswer: number;
+  scorePerWin: number;
+  coinsPerCorrectAnswer: number;
+  coinsPerWin: number;
+  perfectGameCoinBonus: number;
+  startingCoins: number;
+  profileCompletionCoins: number;
+  referralRewardCoins: number;
+  guestAccess: boolean;
+  maintenanceMode: boolean;
+  beginnerPlayPromptMaxGames: number;
+  mobileWidth: number;
+  shareBaseUrl: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  directDownloadUrl: string;
+  deepLinkScheme: string;
+  splashEnabled: boolean;
+  splashMediaId?: string;
+  splashMinimumMs: number;
+  splashMaximumMs: number;
+  splashRevision: number;
+  logoMediaId?: string;
+  appInstallIconMediaId?: string;
+  authBackgroundMediaId?: string;
+  helperCardsLayout: HelperCardsLayout;
+  helperExtraTimeMediaId?: string;
+  helperRemoveOneMediaId?: string;
+  helperRemoveTwoMediaId?: string;
+  defaultStadiumMediaId?: string;
+  playCreateIconMediaId?: string;
+  matchWinMediaId?: string;
+  matchLossMediaId?: string;
+  matchWinPatternMediaId?: string;
+  matchLossPatternMediaId?: string;
+  networkAdvisoryTitle: string;
+  networkAdvisoryMessage: string;
+  networkAdvisoryIcon: string;
+  networkAdvisoryMediaId?: string;
+  leaderboardSponsorEnabled: boolean;
+  leaderboardSponsorName: string;
+  leaderboardSponsorPrimaryColor: string;
+  leaderboardSponsorSecondaryColor: string;
+  leaderboardSponsorTextColor: string;
+  leaderboardSponsorLogoMediaId?: string;
+  leaderboardSponsorBannerEnabled: boolean;
+  leaderboardSponsorBannerMediaId?: string;
+  leaderboardSponsorBannerUrl: string;
+  inviteShareMessage: string;
+  inviteShareMediaId?: string;
+  privacyPolicyLinkText: string;
+  privacyPolicyContent: string;
+  /** Read by the quiz; no default, set only by the "global" document. */
+  countdownBackgroundMediaId?: string;
+  countdownIconMediaId?: string;
+};
+
+/** The one client state record. */
+export type GameState = {
+  profile: PlayerProfile;
+  session: StoredSession;
+  users: UserAccount[];
+  ownedItemIds: string[];
+  activeItems: ActiveItems;
+  storeItems: StoreItem[];
+  matches: Match[];
+  tournaments: Tournament[];
+  questions: Question[];
+  questionCategories: QuestionCategory[];
+  mediaAssets: MediaAsset[];
+  boosters: BoosterCounts;
+  settings: AppSettings;
+};
+
+/** The per-user part of the state; the payload of the "user:<id>" document. */
+export type UserState = {
+  profile: PlayerProfile;
+  ownedItemIds: string[];
+  activeItems: ActiveItems;
+  boosters: BoosterCounts;
+};
+
+/** The shared part of the state; the payload of the "global" document. */
+export type SharedState = {
+  users: UserAccount[];
+  storeItems: StoreItem[];
+  questions: Question[];
+  questionCategories: QuestionCategory[];
+  mediaAssets: MediaAsset[];
+  settings: AppSettings;
+};
+
+export type ActionResult = {
+  ok: boolean;
+  /** Persian text the calling screen shows unchanged. */
+  message: string;
+  id?: string;
+  details?: CapacityStatus;
+};
+
+export type TournamentProgress = {
+  prize: number;
+  duel: DuelResult;
+  advanced: boolean;
+  eliminated: boolean;
+  tournamentFinished: boolean;
+  nextRound?: 'final';
+  champion?: string;
+};
+
+export type LoginMode = 'login' | 'register';
+
+export type ProfileChanges = {
+  name?: string;
+  clubName?: string;
+  email?: string;
+  phone?: string;
+};
+
+/** A store item as an editor hands it in: normalised at the next shared merge. */
+export type StoreItemInput = Omit<StoreItem, 'id'> & { id?: string };
+
+/** A question as an editor or the bulk import hands it in. */
+export type QuestionInput = Omit<Question, 'id'> & { id?: string };
+
+/** A category as an editor hands it in; a missing slug is made from the name. */
+export type QuestionCategoryInput = Omit<QuestionCategory, 'id' | 'slug'> & {
+  id?: string;
+  slug?: string;
+};
+
+/** What `useGame` returns: the state, the sync status, derived members and the actions. */
+export type GameContext = GameState & {
+  isHydrated: boolean;
+  syncStatus: SyncStatus;
+  syncError?: string;
+  retrySync: () => void;
+  currentUser?: UserAccount;
+  canAccessAdmin: boolean;
+  isSuperAdmin: boolean;
+  updateProfile: (changes: ProfileChanges) => Promise<ActionResult>;
+  login: (
+    identity: string,
+    identityType: IdentityType,
+    password: string,
+    mode?: LoginMode,
+    referralCode?: string,
+  ) => Promise<ActionResult>;
+  continueAsGuest: () => void;
+  logout: () => void;
+  addUser: (
+    identity: string,
+    identityType: IdentityType,
+    name: string,
+    role: UserRole,
+  ) => ActionResult;
+  setUserRole: (userId: string, role: UserRole) => ActionResult;
+  setUserActive: (userId: string, active: boolean) => ActionResult;
+  purchaseItem: (itemId: string, price?: number) => ActionResult;
+  equipItem: (
+    category: StoreCategory,
+    itemId: string,
+    avatarIcon?: string,
+  ) => Promise<ActionResult>;
+  applyServerUserState: (userState: UserState) => void;
+  addStoreItem: (item: StoreItemInput) => ActionResult;
+  updateStoreItem: (itemId: string, item: StoreItemInput) => ActionResult;
+  deleteStoreItem: (itemId: string) => ActionResult;
+  createMatch: (mode: string) => Promise<Match>;
+  createPracticeMatch: (opponentName: string) => Match;
+  cancelMatch: (matchId: string) => Promise<ActionResult>;
+  completeMatch: (
+    matchId: string,
+    performance: Performance,
+    duel?: DuelResult,
+  ) => DuelResult | undefined;
+  joinMatch: (matchId: string) => Promise<ActionResult>;
+  joinMatchByCode: (code: string) => Promise<ActionResult>;
+  createTournament: (title: string, visibility: string) => Promise<Tournament>;
+  joinTournament: (tournamentId: string) => Promise<ActionResult>;
+  joinTournamentByCode: (code: string) => Promise<ActionResult>;
+  setTournamentStatus: (tournamentId: string, status: TournamentStatus) => Promise<ActionResult>;
+  startTournament: (tournamentId: string) => Promise<ActionResult>;
+  updateTournament: (tournamentId: string, changes: Partial<Tournament>) => Promise<ActionResult>;
+  deleteTournament: (tournamentId: string) => Promise<ActionResult>;
+  completeTournament: (
+    tournamentId: string,
+    performance: Performance,
+  ) => TournamentProgress | undefined;
+  completeQuiz: (performance: Performance) => number;
+  saveSettings: (changes: Partial<AppSettings>) => Promise<void>;
+  addQuestion: (question: QuestionInput) => ActionResult;
+  updateQuestion: (questionId: string, question: QuestionInput) => ActionResult;
+  deleteQuestion: (questionId: string) => ActionResult;
+  addQuestionCategory: (category: QuestionCategoryInput) => ActionResult;
+  updateQuestionCategory: (categoryId: string, category: QuestionCategoryInput) => ActionResult;
+  deleteQuestionCategory: (categoryId: string) => ActionResult;
+  registerMediaAsset: (asset: MediaAsset) => Promise<void>;
+  deleteMediaAsset: (mediaId: string) => ActionResult;
+  resetDemo: () => void;
+  refreshCompetitions: () => Promise<void>;
+};
+
+export const DEFAULT_PROFILE: PlayerProfile = {
+  name: 'بازیکن کاورو',
+  clubName: '',
+  profileCompleted: false,
+  email: '',
+  phone: '',
+  coins: 0,
+  avatarIcon: 'account-circle',
+  referralCode: '',
+  gamesPlayed: 0,
+  wins: 0,
+  goals: 0,
+  score: 0,
+};
+
+export const GUEST_PROFILE_NAME = 'بازیکن مهمان';
+
+export const DEFAULT_SESSION: StoredSession = { status: 'signedOut' };
+
+export const GUEST_SESSION: StoredSession = { status: 'guest' };
+
+export const DEFAULT_OWNED_ITEM_IDS: readonly string[] = ['s1', 'a1', DEFAULT_COACH_ID];
+
+export const DEFAULT_ACTIVE_ITEMS: ActiveItems = {
+  stadium: 's1',
+  avatar: 'a1',
+  coach: DEFAULT_COACH_ID,
+};
+
+export const DEFAULT_BOOSTERS: BoosterCounts = { extraTime: 0, removeOne: 0, removeTwo: 0 };
+
+export const PRACTICE_BOT_NAMES: readonly string[] = ['ویدا ساران', 'آرتین داوری', 'نیما کوهسار'];
+
+/** Reserved for documentation and tests, so no bot address can ever reach a real mailbox. */
+const PRACTICE_BOT_MAIL_DOMAIN = 'kavru.invalid';
+const PRACTICE_BOT_CREATED_AT = '2026-07-11T00:00:00.000Z';
+
+export const PRACTICE_BOT_USERS: readonly UserAccount[] = PRACTICE_BOT_NAMES.map((name, index) => ({
+  id: `u-practice-bot-${index + 1}`,
+  name,
+  identityType: 'email',
+  identity: `practice-bot-${index + 1}@${PRACTICE_BOT_MAIL_DOMAIN}`,
+  role: 'player',
+  active: true,
+  createdAt: PRACTICE_BOT_CREATED_AT,
+  lastLoginAt: PRACTICE_BOT_CREATED_AT,
+  score: 0,
+  gamesPlayed: 0,
+  wins: 0,
+  isBot: true,
+}));
+
+export const DEFAULT_SHARE_BASE_URL = 'https://kavru.ir';
+export const DEFAULT_ANDROID_STORE_URL =
+  'https://play.google.com/store/apps/details?id=ir.kavru.app';
+
+export const DEFAULT_INVITE_SHARE_MESSAGE = [
+  'میگن فوتبالت حرف نداره…',
+  'این یه کوییز فوتبالیه؛',
+  'جایی که ادعا فایده نداره و فقط جواب درست میمونه.',
+  'دعوتت میکنم به این مسابقه تا ببینیم کی واقعاً فوتبال بیشتری دیده.',
+  '',
+  'بزن رو لینک و وارد زمین بازی شو \u26bd\ufe0f',
+].join('\n');
+
+export const DEFAULT_NETWORK_ADVISORY_MESSAGE =
+  'آیپی اتصال شما خارج از ایران تشخیص داده شد. اگر VPN روشن است، ممکن است بارگذاری تصاویر، ثبت پاسخ و ورود به مسابقه کند یا ناپایدار شود. برای تجربه بهتر بازی، VPN را خاموش کنید و دوباره ادامه دهید.';
+
+/** Keys shown as unset have no default and are absent here. */
+export const DEFAULT_SETTINGS: AppSettings = {
+  defaultQuestionSeconds: 10,
+  rewardPerCorrectAnswer: 18,
+  scorePerCorrectAnswer: 100,
+  scorePerWin: 0,
+  coinsPerCorrectAnswer: 18,
+  coinsPerWin: 0,
+  perfectGameCoinBonus: 40,
+  startingCoins: 0,
+  profileCompletionCoins: 250,
+  referralRewardCoins: 500,
+  guestAccess: true,
+  maintenanceMode: false,
+  beginnerPlayPromptMaxGames: 10,
+  mobileWidth: 430,
+  shareBaseUrl: DEFAULT_SHARE_BASE_URL,
+  androidStoreUrl: DEFAULT_ANDROID_STORE_URL,
+  iosStoreUrl: '',
+  directDownloadUrl: '',
+  deepLinkScheme: 'kavru',
+  splashEnabled: true,
+  splashMinimumMs: 2500,
+  splashMaximumMs: 6500,
+  splashRevision: 0,
+  helperCardsLayout: 'linear',
+  networkAdvisoryTitle: 'احتمال فعال بودن VPN',
+  networkAdvisoryMessage: DEFAULT_NETWORK_ADVISORY_MESSAGE,
+  networkAdvisoryIcon: 'vpn',
+  leaderboardSponsorEnabled: false,
+  leaderboardSponsorName: '',
+  leaderboardSponsorPrimaryColor: '#07193D',
+  leaderboardSponsorSecondaryColor: '#082A69',
+  leaderboardSponsorTextColor: '#FFFFFF',
+  leaderboardSponsorBannerEnabled: false,
+  leaderboardSponsorBannerUrl: '',
+  inviteShareMessage: DEFAULT_INVITE_SHARE_MESSAGE,
+  privacyPolicyLinkText: DEFAULT_PRIVACY_POLICY_LINK_TEXT,
+  privacyPolicyContent: DEFAULT_PRIVACY_POLICY_CONTENT,
+};
+
+export const DEFAULT_STATE: GameState = {
+  profile: DEFAULT_PROFILE,
+  session: DEFAULT_SESSION,
+  users: [...PRACTICE_BOT_USERS],
+  ownedItemIds: [...DEFAULT_OWNED_ITEM_IDS],
+  activeItems: DEFAULT_ACTIVE_ITEMS,
+  storeItems: [...seedStoreItems],
+  matches: [],
+  tournaments: [],
+  questions: [...seedQuestions],
+  questionCategories: [...seedQuestionCategories],
+  mediaAssets: [],
+  boosters: DEFAULT_BOOSTERS,
+  settings: DEFAULT_SETTINGS,
+};
+
+const IDENTITY_SEPARATORS = /[\s\u0085()-]/g;
+
+function identityText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** E-mail: trimmed and lower-cased; phone: trimmed, without blanks, parentheses and hyphens. */
+export function normalizeIdentity(identity: unknown, identityType: unknown): string {
+  const trimmed = trimText(identityText(identity));
+  return identityType === 'email'
+    ? trimmed.toLowerCase()
+    : trimmed.replace(IDENTITY_SEPARATORS, '');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The super-administrator rule: drops the bots, promotes the configured
+ * e-mail identity to an active super-admin, and ends the list with the three
+ * practice bots. Entries that are not records cannot be users and are dropped.
+ */
+export function ensureRuntimeUsers(users: readonly unknown[]): UserAccount[] {
+  const target = trimText(superAdminEmail()).toLowerCase();
+  const kept: UserAccount[] = [];
+  for (const entry of users) {
+    if (!isRecord(entry) || entry.isBot === true) continue;
+    const user = entry as UserAccount;
+    const identity = trimText(identityText(entry.identity)).toLowerCase();
+    if (target !== '' && entry.identityType === 'email' && identity === target) {
+      kept.push({ ...user, identity, role: 'super-admin', active: true });
+    } else {
+      kept.push(user);
+    }
+  }
+  return [...kept, ...PRACTICE_BOT_USERS.map((bot) => ({ ...bot }))];
+}
+
+export function userFromState(state: GameState): UserState {
+  return {
+    profile: state.profile,
+    ownedItemIds: state.ownedItemIds,
+    activeItems: state.activeItems,
+    boosters: state.boosters,
+  };
+}
+
+/**
+ * The top-level keys of a part whose JSON text differs from the snapshot's;
+ * the whole part when the snapshot is empty or not JSON.
+ */
+export function changedTopLevel<T extends object>(part: T, snapshotJson: string): Partial<T> {
+  if (snapshotJson === '') return { ...part };
+  let snapshot: unknown;
+  try {
+    snapshot = JSON.parse(snapshotJson);
+  } catch {
+    return { ...part };
+  }
+  const previous: Record<string, unknown> = isRecord(snapshot) ? snapshot : {};
+  const patch: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(part)) {
+    if (JSON.stringify(value) !== JSON.stringify(previous[key])) patch[key] = value;
+  }
+  return patch as Partial<T>;
+}

@@ -1,0 +1,527 @@
+// Everything the state store takes in (its defaults at start, the "global"
+// payload, a user payload, a user state answered by the server) passes through
+// these functions: they fill what is missing, repair what has the wrong kind
+// and lay the new data over the state held. All are pure.
+import type {
+  ImageFit,
+  MediaAsset,
+  Question,
+  QuestionCategory,
+  StoreCategory,
+  StoreItem,
+} from '@/core/records/catalog';
+import { STORE_CATEGORIES } from '@/core/records/catalog';
+import type { CoachLicense } from '@/core/rules/economy';
+import type {
+  ActiveItems,
+  AppSettings,
+  BoosterCounts,
+  BoosterKey,
+  GameState,
+  IdentityType,
+  PlayerProfile,
+  SessionStatus,
+  SharedState,
+  StoredSession,
+  UserState,
+} from '@/core/records/gameState';
+import {
+  BOOSTER_KEYS,
+  DEFAULT_ACTIVE_ITEMS,
+  DEFAULT_BOOSTERS,
+  DEFAULT_OWNED_ITEM_IDS,
+  DEFAULT_PROFILE,
+  DEFAULT_SESSION,
+  DEFAULT_SETTINGS,
+  DEFAULT_STATE,
+  PRACTICE_BOT_NAMES,
+  ensureRuntimeUsers,
+} from '@/core/records/gameState';
+import { normalizeMatchLifecycle } from '@/core/rules/matchRules';
+import { normalizeQuestion, randomSuffix, storedId, withoutUndefined } from '@/core/rules/questionRules';
+import {
+  questionCategories as seedQuestionCategories,
+  questions as seedQuestions,
+  storeItems as seedStoreItems,
+} from '@/core/records/seedCatalog';
+import type { Match, Tournament, TournamentGame } from '@/core/records/serverRecords';
+import { trimText } from '@/core/text';
+
+type Stored = Record<string, unknown>;
+
+const SESSION_STATUSES: readonly SessionStatus[] = ['signedOut', 'guest', 'authenticated'];
+const IDENTITY_TYPES: readonly IdentityType[] = ['email', 'phone'];
+const COACH_LICENSES: readonly CoachLicense[] = ['pro', 'a', 'b'];
+const TOURNAMENT_PLACEHOLDER_NAMES = ['حریف تصادفی', 'بازیکن دعوتشده'];
+const TOURNAMENT_SEATS = 4;
+const FILLER_OPPONENT_PREFIX = 'حریف ';
+/** Settings keys that hold a media id and have no default. */
+const MEDIA_ID_SETTINGS = new Set<string>([
+  'splashMediaId',
+  'logoMediaId',
+  'appInstallIconMediaId',
+  'authBackgroundMediaId',
+  'helperExtraTimeMediaId',
+  'helperRemoveOneMediaId',
+  'helperRemoveTwoMediaId',
+  'defaultStadiumMediaId',
+  'playCreateIconMediaId',
+  'matchWinMediaId',
+  'matchLossMediaId',
+  'matchWinPatternMediaId',
+  'matchLossPatternMediaId',
+  'networkAdvisoryMediaId',
+  'leaderboardSponsorLogoMediaId',
+  'leaderboardSponsorBannerMediaId',
+  'inviteShareMediaId',
+  'countdownBackgroundMediaId',
+  'countdownIconMediaId',
+]);
+
+function isRecord(value: unknown): value is Stored {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member counts only when it exists and is not null. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function records(list: readonly unknown[]): Stored[] {
+  return list.filter(isRecord);
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function finiteOrUndefined(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
+  return allowed.includes(value as T) ? (value as T) : undefined;
+}
+
+function withoutDuplicates<T>(list: readonly T[]): T[] {
+  return list.filter((entry, index) => list.indexOf(entry) === index);
+}
+
+/**
+ * Lays the present members of `overlay` over `base`. Where `base` holds a
+ * value, an overlay value of another kind is refused, so a damaged field
+ * keeps the value held instead of corrupting the record.
+ */
+function overlayTyped<T extends object>(base: T, overlay: unknown): T {
+  if (!isRecord(overlay)) return { ...base };
+  const result: Stored = { ...(base as Stored) };
+  for (const [key, value] of Object.entries(overlay)) {
+    if (!isPresent(value)) continue;
+    const held = result[key];
+    if (isPresent(held) && !sameKind(held, value)) continue;
+    result[key] = value;
+  }
+  return result as T;
+}
+
+function sameKind(held: unknown, value: unknown): boolean {
+  if (typeof held === 'number') return finiteOrUndefined(value) !== undefined;
+  if (Array.isArray(held)) return Array.isArray(value);
+  if (isRecord(held)) return isRecord(value);
+  return typeof held === typeof value;
+}
+
+function overlaySession(saved: unknown): StoredSession {
+  const session = overlayTyped(DEFAULT_SESSION, saved) as StoredSession & Stored;
+  if (!oneOf(session.status, SESSION_STATUSES)) return { ...DEFAULT_SESSION };
+  // A token or id of another kind would go out in headers and paths as junk.
+  for (const key of ['identity', 'userId', 'accessToken', 'expiresAt']) {
+    if (key in session && typeof session[key] !== 'string') delete session[key];
+  }
+  if ('identityType' in session && !oneOf(session.identityType, IDENTITY_TYPES)) {
+    delete session.identityType;
+  }
+  return session;
+}
+
+function overlayProfile(saved: unknown): PlayerProfile {
+  return overlayTyped(DEFAULT_PROFILE, saved);
+}
+
+function overlayActiveItems(saved: unknown): ActiveItems {
+  return overlayTyped(DEFAULT_ACTIVE_ITEMS, saved);
+}
+
+function overlayBoosters(saved: unknown): BoosterCounts {
+  return overlayTyped(DEFAULT_BOOSTERS, saved);
+}
+
+function isHelperCardsLayout(value: unknown): value is AppSettings['helperCardsLayout'] {
+  return value === 'linear' || value === 'fan';
+}
+
+function overlaySettings(base: AppSettings, saved: unknown): AppSettings {
+  const settings = overlayTyped(base, saved) as AppSettings & Stored;
+  for (const key of MEDIA_ID_SETTINGS) {
+    if (key in settings && typeof settings[key] !== 'string') delete settings[key];
+  }
+  // An unknown layout is refused like a wrong kind: the value held stays.
+  if (!isHelperCardsLayout(settings.helperCardsLayout)) {
+    settings.helperCardsLayout = isHelperCardsLayout(base.helperCardsLayout)
+      ? base.helperCardsLayout
+      : DEFAULT_SETTINGS.helperCardsLayout;
+  }
+  return settings;
+}
+
+/** The three default items first, then the saved ids without repeats. */
+function ownedItemIdsFrom(saved: unknown): string[] {
+  if (!Array.isArray(saved)) return [...DEFAULT_OWNED_ITEM_IDS];
+  const ids = saved.filter((id): id is string => typeof id === 'string' && id !== '');
+  return withoutDuplicates([...DEFAULT_OWNED_ITEM_IDS, ...ids]);
+}
+
+function seedMatchFor(item: Stored): Stored | undefined {
+  const seeds = seedStoreItems as readonly Stored[];
+  const byId = seeds.find((seed) => seed.id === item.id);
+  if (byId) return byId;
+  return seeds.find((seed) => seed.category === item.category && seed.title === item.title);
+}
+
+function wholeCapacity(
+  capacity: unknown,
+  bonus: unknown,
+  base: number,
+  seedValue: unknown,
+): number {
+  const own = finiteOrUndefined(capacity);
+  if (own !== undefined) return Math.max(1, Math.trunc(own));
+  const extra = finiteOrUndefined(bonus);
+  if (extra !== undefined) return base + Math.max(0, Math.trunc(extra));
+  return finiteOrUndefined(seedValue) ?? base;
+}
+
+/** Fills a store item from its seed twin (same id, else same category and title) and defaults. */
+export function normalizeStoreItem(item: unknown): StoreItem {
+  const source: Stored = isRecord(item) ? item : {};
+  const seed: Stored = seedMatchFor(source) ?? {};
+  const text = (key: string, fallback: string): string =>
+    textOrUndefined(source[key]) ?? textOrUndefined(seed[key]) ?? fallback;
+  const number = (key: string): number | undefined =>
+    finiteOrUndefined(source[key]) ?? finiteOrUndefined(seed[key]);
+  const choice = <T extends string>(key: string, allowed: readonly T[]): T | undefined =>
+    oneOf(source[key], allowed) ?? oneOf(seed[key], allowed);
+
+  return withoutUndefined<StoreItem>({
+    id: storedId(source.id) ?? `store-${Date.now()}-${randomSuffix()}`,
+    title: text('title', 'آیتم فروشگاه'),
+    subtitle: text('subtitle', ''),
+    guide: text('guide', ''),
+    price: number('price'),
+    icon: text('icon', 'shopping-outline'),
+    category: choice<StoreCategory>('category', STORE_CATEGORIES) ?? 'stadium',
+    mediaId: textOrUndefined(source.mediaId) ?? textOrUndefined(seed.mediaId),
+    imageUri: textOrUndefined(source.imageUri),
+    imageFit: choice<ImageFit>('imageFit', ['cover', 'contain']) ?? 'cover',
+    enabled: source.enabled !== false,
+    featured: source.featured === true || seed.featured === true,
+    boosterKey: choice<BoosterKey>('boosterKey', BOOSTER_KEYS),
+    grantAmount: number('grantAmount'),
+    activeMatchCapacity: wholeCapacity(
+      source.activeMatchCapacity,
+      source.activeMatchBonus,
+      3,
+      seed.activeMatchCapacity,
+    ),
+    activeTournamentCapacity: wholeCapacity(
+      source.activeTournamentCapacity,
+      source.activeTournamentBonus,
+      1,
+      seed.activeTournamentCapacity,
+    ),
+    activeMatchBonus: number('activeMatchBonus'),
+    activeTournamentBonus: number('activeTournamentBonus'),
+    coachLicense: choice<CoachLicense>('coachLicense', COACH_LICENSES),
+    coachExtraSeconds: number('coachExtraSeconds'),
+    coachRemoveOptions: number('coachRemoveOptions'),
+    defaultCoach: source.defaultCoach === true || seed.defaultCoach === true,
+    coachAbility: choice<BoosterKey>('coachAbility', BOOSTER_KEYS),
+    coachEffectAmount: number('coachEffectAmount'),
+  });
+}
+
+/** Repairs a category's fields in place; members it carries beyond them stay. */
+export function normalizeQuestionCategory(category: Stored): QuestionCategory {
+  const { id, name, slug, icon, enabled, ...rest } = category;
+  return {
+    id: storedId(id) ?? `cat-${Date.now()}-${randomSuffix()}`,
+    name: textOrUndefined(name) ?? '',
+    slug: textOrUndefined(slug) ?? '',
+    icon: textOrUndefined(icon) ?? 'shape-outline',
+    enabled: enabled !== false,
+    ...rest,
+  };
+}
+
+/** Repairs a media asset's fields in place; members it carries beyond them stay. */
+export function normalizeMediaAsset(asset: Stored): MediaAsset {
+  const {
+    id,
+    key,
+    filename,
+    label,
+    kind,
+    mimeType,
+    size,
+    updatedAt,
+    storagePath,
+    publicUrl,
+    ...rest
+  } = asset;
+  const mime = textOrUndefined(mimeType) ?? '';
+  const storedKind = oneOf(kind, ['image', 'video'] as const);
+  return {
+    id: storedId(id) ?? `media-${Date.now()}-${randomSuffix()}`,
+    key: textOrUndefined(key) ?? '',
+    filename: textOrUndefined(filename) ?? '',
+    label: textOrUndefined(label) ?? '',
+    kind: storedKind ?? (mime.startsWith('video/') ? 'video' : 'image'),
+    mimeType: mime,
+    size: Math.max(0, finiteOrUndefined(size) ?? 0),
+    updatedAt: textOrUndefined(updatedAt) ?? '',
+    storagePath: textOrUndefined(storagePath) ?? '',
+    publicUrl: textOrUndefined(publicUrl) ?? '',
+    ...rest,
+  };
+}
+
+function playerNames(players: unknown): string[] {
+  return Array.isArray(players)
+    ? players.filter((name): name is string => typeof name === 'string')
+    : [];
+}
+
+/**
+ * Cleans a tournament's seats (blanks, placeholders and repeats go) and, for
+ * a device-made tournament or one the player sits in, fills the free seats
+ * with the practice bots.
+ */
+export function fillTournamentWithPracticeBots<T extends Tournament>(
+  tournament: T,
+  playerName: string,
+): T {
+  if (tournament.status === 'finished') return tournament;
+  const players = withoutDuplicates(
+    playerNames(tournament.players).filter(
+      (name) => trimText(name) !== '' && !TOURNAMENT_PLACEHOLDER_NAMES.includes(name),
+    ),
+  );
+  if (tournament.createdByUser === true || players.includes(playerName)) {
+    for (const bot of PRACTICE_BOT_NAMES) {
+      if (players.length >= TOURNAMENT_SEATS) break;
+      if (!players.includes(bot)) players.push(bot);
+    }
+  }
+  return { ...tournament, players };
+}
+
+/** The tournament's own games when it has them all, else a local bracket with the player first. */
+export function tournamentGames(tournament: Tournament, playerName: string): TournamentGame[] {
+  if (Array.isArray(tournament.games) && tournament.games.length >= 3) return tournament.games;
+  const players = playerNames(tournament.players);
+  while (players.length < TOURNAMENT_SEATS) {
+    const bot = PRACTICE_BOT_NAMES.find((name) => !players.includes(name));
+    players.push(bot ?? `${FILLER_OPPONENT_PREFIX}${players.length + 1}`);
+  }
+  const seat = players.indexOf(playerName);
+  if (seat > 0) {
+    players.splice(seat, 1);
+    players.unshift(playerName);
+  }
+  return [
+    {
+      id: `${tournament.id}-semi-1`,
+      round: 'semifinal',
+      slot: 1,
+      playerOne: players[0],
+      playerTwo: players[1],
+      status: 'ready',
+    },
+    {
+      id: `${tournament.id}-semi-2`,
+      round: 'semifinal',
+      slot: 2,
+      playerOne: players[2],
+      playerTwo: players[3],
+      status: 'ready',
+    },
+    { id: `${tournament.id}-final`, round: 'final', slot: 1, status: 'waiting' },
+  ];
+}
+
+function localTournament(stored: Stored, playerName: string): Tournament {
+  const filled = fillTournamentWithPracticeBots(
+    { ...stored, players: playerNames(stored.players) } as Tournament,
+    playerName,
+  );
+  const hasGames = Array.isArray(filled.games) && filled.games.length > 0;
+  if (filled.status !== 'active' || hasGames) return filled;
+  return { ...filled, games: tournamentGames(filled, playerName) };
+}
+
+/** FNV-1a over the UTF-16 units of a text, written in base 36. */
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+function contentText(entry: Stored): string {
+  try {
+    return JSON.stringify(entry) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Gives each record saved without an id one derived from its content, so that
+ * the same document merged again gives the same ids: a fresh time-based id
+ * would change at every merge, redraw every list and lose an editor's target.
+ * Equal records, and a derived id already in use, get a counter.
+ */
+function withStableIds(list: readonly Stored[], prefix: string): Stored[] {
+  const taken = new Set<string>();
+  for (const entry of list) {
+    const id = storedId(entry.id);
+    if (id !== undefined) taken.add(id);
+  }
+  return list.map((entry) => {
+    if (storedId(entry.id) !== undefined) return entry;
+    const stem = `${prefix}${contentHash(contentText(entry))}`;
+    let id = stem;
+    for (let repeat = 1; taken.has(id); repeat += 1) id = `${stem}-${repeat}`;
+    taken.add(id);
+    return { ...entry, id };
+  });
+}
+
+function savedRecords(saved: unknown, seeds: readonly unknown[], prefix: string): Stored[] {
+  return withStableIds(Array.isArray(saved) ? records(saved) : records(seeds), prefix);
+}
+
+function questionsFrom(saved: unknown, categories: QuestionCategory[]): Question[] {
+  return savedRecords(saved, seedQuestions, 'q-').map((question) =>
+    normalizeQuestion(question, categories),
+  );
+}
+
+function storeItemsFrom(saved: unknown): StoreItem[] {
+  return savedRecords(saved, seedStoreItems, 'store-')
+    .map(normalizeStoreItem)
+    .filter((item) => item.category !== 'booster');
+}
+
+/**
+ * Builds a whole `GameState` from any saved state: each member filled,
+ * repaired and normalised, the held matches restamped at `now`, the held
+ * tournaments seated with practice bots.
+ */
+export function migrateSavedState(saved: unknown, now: number = Date.now()): GameState {
+  const source: Stored = isRecord(saved) ? saved : {};
+  const questionCategories = savedRecords(
+    source.questionCategories,
+    seedQuestionCategories,
+    'cat-',
+  ).map(normalizeQuestionCategory);
+  const profile = overlayProfile(source.profile);
+  const base: Stored = { ...DEFAULT_STATE };
+  for (const [key, value] of Object.entries(source)) {
+    if (isPresent(value)) base[key] = value;
+  }
+  return {
+    ...base,
+    profile,
+    session: overlaySession(source.session),
+    users: ensureRuntimeUsers(Array.isArray(source.users) ? source.users : []),
+    ownedItemIds: ownedItemIdsFrom(source.ownedItemIds),
+    activeItems: overlayActiveItems(source.activeItems),
+    storeItems: storeItemsFrom(source.storeItems),
+    matches: Array.isArray(source.matches)
+      ? records(source.matches).map((match) => normalizeMatchLifecycle(match as Match, now))
+      : [],
+    tournaments: Array.isArray(source.tournaments)
+      ? records(source.tournaments).map((tournament) => localTournament(tournament, profile.name))
+      : [],
+    questions: questionsFrom(source.questions, questionCategories),
+    questionCategories,
+    mediaAssets: savedRecords(source.mediaAssets, [], 'media-').map(normalizeMediaAsset),
+    boosters: overlayBoosters(source.boosters),
+    settings: overlaySettings(DEFAULT_SETTINGS, source.settings),
+  } as GameState;
+}
+
+/** The part of the state that the "global" document holds. */
+export function sharedFromState(state: GameState): SharedState {
+  return {
+    users: ensureRuntimeUsers(state.users),
+    storeItems: state.storeItems,
+    questions: state.questions,
+    questionCategories: state.questionCategories,
+    mediaAssets: state.mediaAssets,
+    settings: state.settings,
+  };
+}
+
+/** Lays a "global" payload over the state: lists replace whole, settings key by key. */
+export function mergeSharedState(
+  state: GameState,
+  payload: unknown,
+  now: number = Date.now(),
+): GameState {
+  const shared: Stored = isRecord(payload) ? payload : {};
+  const listOr = <T>(value: unknown, held: T[]): T[] | unknown[] =>
+    Array.isArray(value) ? value : held;
+  return migrateSavedState(
+    {
+      ...state,
+      users: ensureRuntimeUsers(Array.isArray(shared.users) ? shared.users : state.users),
+      storeItems: listOr(shared.storeItems, state.storeItems),
+      questions: listOr(shared.questions, state.questions),
+      questionCategories: listOr(shared.questionCategories, state.questionCategories),
+      mediaAssets: listOr(shared.mediaAssets, state.mediaAssets),
+      settings: overlaySettings(state.settings, shared.settings),
+    },
+    now,
+  );
+}
+
+/**
+ * Lays a user payload over the state. The payload's profile is laid over the
+ * default profile, not the one held; members beyond the four user fields
+ * (the server's `rentals` among them) are ignored. Without a payload the user
+ * part returns to its defaults and the matches and tournaments are dropped.
+ */
+export function mergeUserState(state: GameState, payload?: UserState | unknown): GameState {
+  if (!isPresent(payload)) {
+    return {
+      ...state,
+      profile: { ...DEFAULT_PROFILE },
+      ownedItemIds: [...DEFAULT_OWNED_ITEM_IDS],
+      activeItems: { ...DEFAULT_ACTIVE_ITEMS },
+      matches: [],
+      tournaments: [],
+      boosters: { ...DEFAULT_BOOSTERS },
+    };
+  }
+  const user: Stored = isRecord(payload) ? payload : {};
+  return {
+    ...state,
+    profile: overlayProfile(user.profile),
+    ownedItemIds: ownedItemIdsFrom(user.ownedItemIds),
+    activeItems: overlayActiveItems(user.activeItems),
+    boosters: overlayBoosters(user.boosters),
+  };
+}

@@ -1,0 +1,198 @@
+// Conventions shared by every request to the REST backend: the base address,
+// time-outs, the one retry of game-run calls, reading answers, the bearer and
+// game-token headers, and sharing of identical reads that overlap in time.
+import Constants from 'expo-constants';
+
+import { PRODUCTION_API_BASE_URL, configuredApiBaseUrl } from '@/core/server/buildConfig';
+import { loadStoredSession } from '@/core/device/session';
+import { trimText } from '@/core/text';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+export const RETRY_DELAY_MS = 500;
+export const DEVELOPMENT_PORT = 3001;
+export const USER_SUFFIX_LENGTH = 18;
+
+export const TIMEOUT_MESSAGE = 'پاسخ سرور بیش از حد طول کشید. اتصال اینترنت یا VPN را بررسی کنید.';
+export const SIGN_IN_REQUIRED_MESSAGE = 'برای انجام این عملیات دوباره وارد حساب شوید.';
+export const CONNECTION_FAILED_MESSAGE = 'ارتباط با سرور برقرار نشد.';
+export const INVALID_ANSWER_MESSAGE = 'پاسخ سرور قابل خواندن نبود.';
+export const INVALID_ID_MESSAGE = 'شناسه نامعتبر است.';
+
+/** A refused request: the server's message, its `details` and the status. */
+export class ApiError extends Error {
+  details?: unknown;
+  status: number;
+
+  constructor(message: string, status: number, details?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // A null from the server means none: screens open their capacity dialog
+    // whenever details are present.
+    if (details !== undefined && details !== null) this.details = details;
+  }
+}
+
+const LOCAL_MACHINE = /^https?:\/\/(localhost|127\.0\.0\.1)(?=[:/]|$)/i;
+
+function textMember(record: unknown, key: string): string {
+  if (!record || typeof record !== 'object') return '';
+  const value = (record as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The development server's host name from the run-time configuration, or "". */
+function developmentHost(): string {
+  const constants = Constants as unknown as Record<string, unknown>;
+  const raw =
+    textMember(constants.expoConfig, 'hostUri') ||
+    textMember(constants.expoGoConfig, 'debuggerHost') ||
+    textMember(constants.manifest, 'debuggerHost');
+  return trimText(raw)
+    .replace(/^https?:\/\//i, '')
+    .split('/')[0]
+    .split(':')[0];
+}
+
+export function resolveApiBaseUrl(): string {
+  const configured = trimText(configuredApiBaseUrl()).replace(/\/+$/, '');
+  if (configured && !LOCAL_MACHINE.test(configured)) return configured;
+  const host = developmentHost();
+  if (host) return `http://${host}:${DEVELOPMENT_PORT}`;
+  return PRODUCTION_API_BASE_URL;
+}
+
+/** Evaluated at every request, so each one uses the address that holds now. */
+export function apiBaseUrl(): string {
+  return resolveApiBaseUrl();
+}
+
+/**
+ * One id or query value as a single URI component. A "." or ".." segment
+ * would move the request to another path, so those (and empty ids) are
+ * refused.
+ */
+export function encodeComponent(value: string): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new Error(INVALID_ID_MESSAGE);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone UTF-16 surrogate has no UTF-8 form.
+    throw new Error(INVALID_ID_MESSAGE);
+  }
+}
+
+export async function fetchWithTimeout(
+  address: string,
+  request: RequestInit = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    // The time-out covers the wait for the response head, not the body.
+    return await fetch(address, { ...request, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) throw new Error(TIMEOUT_MESSAGE);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Two attempts, 500 ms apart, after a thrown error only; an error status is final. */
+export async function fetchMutationWithRetry(
+  address: string,
+  request: RequestInit,
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<Response> {
+  try {
+    return await fetchWithTimeout(address, request, timeoutMs);
+  } catch {
+    await wait(RETRY_DELAY_MS);
+  }
+  try {
+    return await fetchWithTimeout(address, request, timeoutMs);
+  } catch (error) {
+    if (error instanceof Error && error.message) throw error;
+    throw new Error(CONNECTION_FAILED_MESSAGE);
+  }
+}
+
+/** The parsed body of a 2xx answer; `ApiError` for any other status. */
+export async function parseResponse<T = Record<string, unknown>>(response: Response): Promise<T> {
+  const text = await response.text();
+  let value: unknown = {};
+  let isJson = true;
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      isJson = false;
+      value = { message: text };
+    }
+  }
+  if (response.status >= 200 && response.status <= 299) {
+    // A success whose body is not JSON is not a success the caller can read.
+    if (!isJson) throw new Error(INVALID_ANSWER_MESSAGE);
+    return value as T;
+  }
+  const message =
+    textMember(value, 'message') || textMember(value, 'error') || `خطای ${response.status}`;
+  const details =
+    value && typeof value === 'object' ? (value as Record<string, unknown>).details : undefined;
+  throw new ApiError(message, response.status, details);
+}
+
+export async function authHeaders(): Promise<Record<string, string>> {
+  const session = await loadStoredSession();
+  const token = textMember(session, 'accessToken');
+  if (!token) throw new Error(SIGN_IN_REQUIRED_MESSAGE);
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The bearer when signed in and the run's token when given; neither is required. */
+export async function gameHeaders(gameToken?: string): Promise<Record<string, string>> {
+  const session = await loadStoredSession();
+  const token = textMember(session, 'accessToken');
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (gameToken) headers['X-Game-Token'] = gameToken;
+  return headers;
+}
+
+const inFlightReads = new Map<string, Promise<unknown>>();
+
+/** Overlapping reads under one key share one request; a settled read is never reused. */
+export function dedupeRead<T>(key: string, producer: () => Promise<T>): Promise<T> {
+  const pending = inFlightReads.get(key);
+  if (pending) return pending as Promise<T>;
+  const read = (async () => producer())();
+  inFlightReads.set(key, read);
+  const settle = () => {
+    if (inFlightReads.get(key) === read) inFlightReads.delete(key);
+  };
+  read.then(settle, settle);
+  return read;
+}
+
+/** `dedupeRead` with the key extended by the stored session's user. */
+export async function dedupeAuthenticatedRead<T>(
+  key: string,
+  producer: () => Promise<T>,
+): Promise<T> {
+  const session = await loadStoredSession();
+  const userId = textMember(session, 'userId');
+  const token = textMember(session, 'accessToken');
+  const suffix = userId || (token ? token.slice(-USER_SUFFIX_LENGTH) : 'anonymous');
+  return dedupeRead(`${key}:${suffix}`, producer);
+}

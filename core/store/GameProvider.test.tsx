@@ -1,0 +1,881 @@
+import { render } from '@testing-library/react-native';
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
+import type { TestBackend } from '@/backend/testBackend';
+import { ApiError } from '@/core/server/apiClient';
+import { GameProvider } from '@/core/store/GameProvider';
+import type { GameContext } from '@/core/records/gameState';
+import { useGame } from '@/core/store/useGame';
+import {
+  advance,
+  documentWrites,
+  renderWithGame,
+  requestsSent,
+  resetDevice,
+  setAppState,
+  settle,
+  startGameBackend,
+  storedSession,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+  waitForGame,
+  type GameRender,
+} from '@/test-utils/renderWithGame';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+
+const ADMIN = { email: 'admin@kavru.test', password: 'Admin-2026', role: 'admin' as const };
+const POLL_MS = 90_000;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startGameBackend({ admins: [ADMIN] });
+});
+afterAll(() => backend.stop());
+// An update outside act() means a request of the store was still answering
+// when the test let go of it.
+let consoleError: jest.SpyInstance;
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+  consoleError = jest.spyOn(console, 'error');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  const outsideAct = consoleError.mock.calls.filter((args) =>
+    String(args[0]).includes('not wrapped in act'),
+  );
+  consoleError.mockRestore();
+  expect(outsideAct).toEqual([]);
+});
+
+function paths(method: string): string[] {
+  return requestsSent
+    .filter((sent) => sent.method === method)
+    .map((sent) => decodeURIComponent(new URL(sent.url).pathname));
+}
+
+async function call<T>(action: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await action();
+  });
+  return result as T;
+}
+
+async function signInAsAdmin(view: GameRender): Promise<void> {
+  const result = await call(() => view.game().login(ADMIN.email, 'email', ADMIN.password));
+  expect(result.ok).toBe(true);
+  // The first autosave after a sign-in writes the whole user part.
+  await advance(500);
+  await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+}
+
+async function registerInApp(view: GameRender): Promise<void> {
+  const result = await call(() =>
+    view.game().login(nextPhone(), 'phone', TEST_PASSWORD, 'register'),
+  );
+  expect(result).toEqual({ ok: true, message: 'حساب شما ساخته شد.' });
+  await advance(500);
+  await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+}
+
+test('useGame outside the store fails with its own message', () => {
+  function Orphan() {
+    useGame();
+    return null;
+  }
+  // React reports the thrown render error on the console as well.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    expect(() => render(<Orphan />)).toThrow('useGame must be used inside GameProvider');
+  } finally {
+    quiet.mockRestore();
+  }
+});
+
+describe('hydration', () => {
+  test('without a stored session: the "global" document over the defaults, signed out', async () => {
+    const { game } = await renderWithGame();
+    expect(game()).toMatchObject({ isHydrated: true, syncStatus: 'synced', syncError: undefined });
+    expect(game().session).toEqual({ status: 'signedOut' });
+    expect(game().questions.length).toBeGreaterThan(5);
+    expect(
+      game()
+        .users.slice(-3)
+        .map((user) => user.id),
+    ).toEqual(['u-practice-bot-1', 'u-practice-bot-2', 'u-practice-bot-3']);
+    expect(paths('GET').filter((path) => path.startsWith('/api/documents/'))).toEqual([
+      '/api/documents/global',
+    ]);
+  });
+
+  test('a stored session without an access token is deleted and the app starts signed out', async () => {
+    storeSession({ status: 'authenticated', userId: 'u-gone', identity: '09120000000' });
+    const { game } = await renderWithGame();
+    expect(game().isHydrated).toBe(true);
+    expect(game().session.status).toBe('signedOut');
+    expect(storedSession()).toBeNull();
+    expect(paths('GET')).not.toContain('/api/documents/user:u-gone');
+  });
+
+  test("a stored sign-in loads the user's document", async () => {
+    const player = await registerPlayer(backend.origin);
+    await testApi(backend.origin).request('PUT', `documents/user:${player.userId}`, {
+      token: player.token,
+      body: { payload: { boosters: { extraTime: 3, removeOne: 1, removeTwo: 0 } } },
+    });
+    storeSession({
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: player.user.identity,
+      userId: player.userId,
+      accessToken: player.token,
+      expiresAt: '2030-01-01T00:00:00.000Z',
+    });
+    const { game } = await renderWithGame();
+    expect(game().session.userId).toBe(player.userId);
+    expect(game().boosters).toEqual({ extraTime: 3, removeOne: 1, removeTwo: 0 });
+  });
+
+  test('a failed hydration shows its error until retrySync succeeds', async () => {
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'پایگاه داده در دسترس نیست' },
+    });
+    const { game, probe } = await renderWithGame();
+    expect(game()).toMatchObject({
+      isHydrated: false,
+      syncStatus: 'error',
+      syncError: 'پایگاه داده در دسترس نیست',
+    });
+    act(() => game().retrySync());
+    expect(game()).toMatchObject({
+      isHydrated: false,
+      syncStatus: 'loading',
+      syncError: undefined,
+    });
+    await waitForGame(probe, (hydrated) => hydrated.isHydrated);
+    expect(game().syncStatus).toBe('synced');
+  });
+
+  test('without a "global" document a changed stamp reads again, and only the version moves', async () => {
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 404,
+      times: 2,
+    });
+    const { game } = await renderWithGame();
+    expect(game().isHydrated).toBe(true);
+    expect(game().questions).toHaveLength(5);
+    await settle();
+    // Hydration, then the poll at once: the stamp differs from the epoch, the
+    // document is still missing.
+    expect(paths('GET')).toEqual([
+      '/api/documents/global',
+      '/api/sync/versions',
+      '/api/documents/global',
+    ]);
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual(['/api/sync/versions']);
+    expect(game().questions).toHaveLength(5);
+  });
+});
+
+describe('autosave', () => {
+  test("an administrator's burst of edits costs one write of exactly the changed keys", async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const userId = view.game().session.userId as string;
+    expect(documentWrites(`user:${userId}`).map(Object.keys)).toEqual([
+      ['profile', 'ownedItemIds', 'activeItems', 'boosters'],
+    ]);
+    requestsSent.length = 0;
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش نویس' });
+    });
+    await advance(300);
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'متن نهایی' });
+    });
+    await advance(499);
+    expect(documentWrites('global')).toEqual([]);
+    await advance(1);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const writes = documentWrites('global');
+    expect(writes.map(Object.keys)).toEqual([['questions']]);
+    expect((writes[0].questions as { text: string }[])[0].text).toBe('متن نهایی');
+    expect(documentWrites(`user:${userId}`)).toEqual([]);
+  });
+
+  test('a write waits for the one before it, so a slow first write cannot land last', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'نسخه اول' });
+    });
+    await advance(500);
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'نسخه دوم' });
+    });
+    await advance(500);
+    await untilIdle();
+    expect(view.game().syncStatus).toBe('synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[0].text).toBe('نسخه دوم');
+  });
+
+  test('a player never writes "global", whatever changed', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    requestsSent.length = 0;
+    act(() => {
+      view
+        .game()
+        .completeQuiz({ correct: 1, total: 1, score: 100, elapsedMs: 900, questionResults: [] });
+      view.game().addQuestionCategory({ name: 'قوانین بازی', slug: '', icon: 'x', enabled: true });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const userId = view.game().session.userId as string;
+    expect(documentWrites('global')).toEqual([]);
+    expect(documentWrites(`user:${userId}`).map(Object.keys)).toEqual([['profile']]);
+  });
+  test('an edit pending when hydration runs again is not written over the document it reads', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const userId = view.game().session.userId as string;
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 555 } } },
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: `/api/documents/user:${userId}`,
+      kind: 'delay',
+      delayMs: 400,
+    });
+    requestsSent.length = 0;
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش از بارگیری دوباره' });
+    });
+    act(() => view.game().retrySync());
+    await settle(100);
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.isHydrated);
+    await untilIdle();
+    expect(documentWrites('global')).toEqual([]);
+    expect(view.game().settings.mobileWidth).toBe(555);
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.settings.mobileWidth).toBe(555);
+  });
+});
+
+describe('the shared-write queue', () => {
+  test('writes in order; a failed first write fails its caller and the second still writes', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 500,
+      body: { error: 'نوشتن رد شد' },
+    });
+    requestsSent.length = 0;
+    let first: Promise<void> | undefined;
+    let second: Promise<void> | undefined;
+    act(() => {
+      first = view.game().saveSettings({ mobileWidth: 401 });
+      second = view.game().saveSettings({ mobileWidth: 402 });
+    });
+    await act(async () => {
+      await expect(first).rejects.toThrow('نوشتن رد شد');
+      await expect(second).resolves.toBeUndefined();
+    });
+    const widths = documentWrites('global').map(
+      (patch) => (patch.settings as { mobileWidth: number }).mobileWidth,
+    );
+    expect(widths).toEqual([401, 402]);
+    expect(view.game()).toMatchObject({ syncStatus: 'synced', syncError: undefined });
+    expect(view.game().settings.mobileWidth).toBe(402);
+  });
+
+  test('an edit made just before a queued settings write is still sent', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    requestsSent.length = 0;
+    const question = view.game().questions[1];
+    let saved: Promise<void> | undefined;
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'پیش از تنظیمات' });
+      saved = view.game().saveSettings({ mobileWidth: 420 });
+    });
+    await act(async () => {
+      await saved;
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(documentWrites('global').map(Object.keys)).toEqual([
+      ['settings', 'storeItems'],
+      ['questions'],
+    ]);
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[1].text).toBe('پیش از تنظیمات');
+  });
+
+  test('an edit made while a queued write is in flight is kept and then sent', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    requestsSent.length = 0;
+    let saved: Promise<void> | undefined;
+    act(() => {
+      saved = view.game().saveSettings({ mobileWidth: 433 });
+    });
+    // The write is out before the edit is made.
+    await settle(100);
+    expect(paths('PUT')).toEqual(['/api/documents/global']);
+    const item = view.game().storeItems.find((entry) => entry.id !== 's1')!;
+    act(() => {
+      view.game().updateStoreItem(item.id, { ...item, title: 'در حین ذخیره' });
+    });
+    await act(async () => {
+      await saved;
+    });
+    expect(view.game().storeItems.find((entry) => entry.id === item.id)?.title).toBe(
+      'در حین ذخیره',
+    );
+    expect(view.game().settings.mobileWidth).toBe(433);
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    const storedItem = stored.body.payload.storeItems.find(
+      (entry: { id: string }) => entry.id === item.id,
+    );
+    expect(storedItem.title).toBe('در حین ذخیره');
+    expect(stored.body.payload.settings.mobileWidth).toBe(433);
+  });
+});
+
+describe('the document poll', () => {
+  test('an edit followed by a tick 1 second later skips the poll; the edit is written after 500 ms', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await advance(POLL_MS - 3000);
+    await settle();
+    requestsSent.length = 0;
+    await advance(2000);
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'یک ثانیه پیش' });
+    });
+    await advance(1000);
+    await settle();
+    expect(paths('GET')).not.toContain('/api/sync/versions');
+    expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+  });
+
+  test('skips while a write is saving, and runs on the next tick', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await advance(POLL_MS - 2000);
+    await settle();
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 400,
+    });
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'در حال ذخیره' });
+    });
+    await advance(500);
+    expect(view.game().syncStatus).toBe('saving');
+    requestsSent.length = 0;
+    await advance(1600);
+    expect(paths('GET')).not.toContain('/api/sync/versions');
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toContain('/api/sync/versions');
+  });
+
+  test("a poll that finds only the user's stamp changed reads only the user's document", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    await testApi(backend.origin).request('PUT', `documents/user:${userId}`, {
+      token: storedSession()?.accessToken,
+      body: { payload: { boosters: { extraTime: 0, removeOne: 0, removeTwo: 5 } } },
+    });
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.boosters.removeTwo === 5);
+    expect(paths('GET').filter((path) => !path.startsWith('/api/competitions'))).toEqual([
+      '/api/sync/versions',
+      `/api/documents/user:${userId}`,
+    ]);
+  });
+
+  test('a failed autosave followed by a poll keeps the unsaved edit and sends it later', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'fail',
+      status: 500,
+      body: { message: 'ذخیره رد شد' },
+    });
+    const question = view.game().questions[2];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'ذخیره نشده' });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'error');
+    expect(view.game().syncError).toBe('ذخیره رد شد');
+
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 777 } } },
+    });
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.settings.mobileWidth === 777);
+    expect(view.game().questions[2].text).toBe('ذخیره نشده');
+    expect(view.game().syncStatus).toBe('synced');
+
+    const item = view.game().storeItems[0];
+    act(() => {
+      view.game().updateStoreItem(item.id, { ...item, title: 'تغییر بعدی' });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.questions[2].text).toBe('ذخیره نشده');
+    expect(stored.body.payload.settings.mobileWidth).toBe(777);
+  });
+
+  test("a player's shared data gives way to the server's: a promotion arrives with the next poll", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    // The player's own entry in the user list changes on the device alone.
+    act(() => {
+      view
+        .game()
+        .completeQuiz({ correct: 1, total: 2, score: 100, elapsedMs: 900, questionResults: [] });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(view.game().canAccessAdmin).toBe(false);
+
+    const admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    const users = (held.body.payload.users as { id: string }[]).filter(
+      (user) => user.id !== userId,
+    );
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: admin.token,
+      body: { payload: { users: [{ ...view.game().currentUser, role: 'admin' }, ...users] } },
+    });
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.canAccessAdmin);
+    expect(view.game().currentUser?.role).toBe('admin');
+  });
+
+  test('a write that ends after a poll merged other keys sends only what changed since', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 611 } } },
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 700,
+    });
+    requestsSent.length = 0;
+    // The poll waits for the document while a question is edited and saved.
+    await advance(POLL_MS);
+    const question = view.game().questions[0];
+    act(() => {
+      view.game().updateQuestion(question.id, { ...question, text: 'در حین دریافت' });
+    });
+    await advance(500);
+    await untilIdle();
+    expect(view.game().settings.mobileWidth).toBe(611);
+    expect(view.game().questions[0].text).toBe('در حین دریافت');
+    await advance(500);
+    await untilIdle();
+    expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+  });
+
+  test('both polls skip their ticks in the background and run on the return to the foreground', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await setAppState('background');
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual([]);
+    await setAppState('active');
+    await untilIdle();
+    expect(paths('GET')).toEqual(
+      expect.arrayContaining(['/api/sync/versions', '/api/competitions']),
+    );
+  });
+
+  test('a poll that finds nothing changed redraws nothing', async () => {
+    const probe: { current: GameContext | undefined } = { current: undefined };
+    let renders = 0;
+    function Counter() {
+      const game = useGame();
+      renders += 1;
+      probe.current = game;
+      return <Text>{game.syncStatus}</Text>;
+    }
+    render(
+      <GameProvider>
+        <Counter />
+      </GameProvider>,
+    );
+    await waitForGame(probe, (game) => game.isHydrated);
+    await advance(500);
+    await settle();
+    const before = renders;
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toEqual(['/api/sync/versions']);
+    expect(renders).toBe(before);
+  });
+});
+
+test('when the store goes away, its pending autosave, polls and listeners stop', async () => {
+  const view = await renderWithGame();
+  await signInAsAdmin(view);
+  const question = view.game().questions[0];
+  act(() => {
+    view.game().updateQuestion(question.id, { ...question, text: 'پیش از بستن' });
+  });
+  view.unmount();
+  requestsSent.length = 0;
+  await advance(POLL_MS * 2);
+  await setAppState('background');
+  await setAppState('active');
+  await settle();
+  expect(requestsSent).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('session', () => {
+  test('a guest who signs in and out', async () => {
+    const view = await renderWithGame();
+    act(() => view.game().continueAsGuest());
+    expect(view.game().session).toEqual({ status: 'guest' });
+    expect(view.game().profile.name).toBe('بازیکن مهمان');
+    await settle();
+    expect(storedSession()).toEqual({ status: 'guest' });
+
+    const phone = nextPhone();
+    await registerPlayer(backend.origin, { phone });
+    requestsSent.length = 0;
+    const result = await call(() => view.game().login(` ${phone} `, 'phone', TEST_PASSWORD));
+    expect(result).toEqual({ ok: true, message: 'با موفقیت وارد شدید.' });
+    const session = storedSession();
+    expect(session).toMatchObject({ status: 'authenticated', identity: phone });
+    expect(session?.accessToken).toBeTruthy();
+    expect(view.game().profile.phone).toBe(phone);
+    await settle();
+    expect(paths('GET')).not.toContain(`/api/documents/user:${session?.userId}`);
+
+    requestsSent.length = 0;
+    act(() => view.game().logout());
+    await settle();
+    expect(view.game().session).toEqual({ status: 'signedOut' });
+    expect(view.game().profile.name).toBe('بازیکن کاورو');
+    expect(storedSession()).toBeNull();
+    expect(paths('POST')).toContain('/api/auth/logout');
+  });
+
+  test('answers for a player who signed out meanwhile are dropped', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    await call(() => view.game().createMatch('عمومی'));
+    await testApi(backend.origin).request('PUT', `documents/user:${userId}`, {
+      token: storedSession()?.accessToken,
+      body: { payload: { boosters: { extraTime: 0, removeOne: 0, removeTwo: 5 } } },
+    });
+    for (const path of ['/api/competitions', `/api/documents/user:${userId}`]) {
+      await backend.control.fault({ method: 'GET', path, kind: 'delay', delayMs: 300 });
+    }
+    // The sign-out request is slower still, so the server answers both reads.
+    await backend.control.fault({ path: '/api/auth/logout', kind: 'delay', delayMs: 600 });
+    // Both polls tick and wait for their slow answers while the player signs out.
+    await advance(POLL_MS);
+    await settle(100);
+    act(() => view.game().logout());
+    await untilIdle();
+    expect(view.game().session).toEqual({ status: 'signedOut' });
+    expect(view.game().matches).toEqual([]);
+    expect(view.game().boosters.removeTwo).toBe(0);
+    expect(paths('GET')).toEqual(
+      expect.arrayContaining(['/api/competitions', `/api/documents/user:${userId}`]),
+    );
+  });
+
+  test('a refused sign-in shows the server message and changes nothing', async () => {
+    const view = await renderWithGame();
+    const result = await call(() => view.game().login('09129999999', 'phone', 'wrong-pass'));
+    expect(result.ok).toBe(false);
+    expect(result.message).not.toBe('');
+    expect(view.game().session.status).toBe('signedOut');
+    expect(storedSession()).toBeNull();
+  });
+});
+
+describe('competitions', () => {
+  const api = () => testApi(backend.origin);
+
+  test('a guest sends no competitions request and keeps practice matches', async () => {
+    const view = await renderWithGame();
+    act(() => view.game().continueAsGuest());
+    act(() => {
+      view.game().createPracticeMatch('نیما کوهسار');
+    });
+    await call(() => view.game().refreshCompetitions());
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).not.toContain('/api/competitions');
+    expect(view.game().matches.map((match) => match.opponent)).toEqual(['نیما کوهسار']);
+  });
+
+  test('creations and joins are followed by the refresh; practice matches stay first', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await settle();
+    expect(paths('GET')).toContain('/api/competitions');
+    act(() => {
+      view.game().createPracticeMatch('ویدا ساران');
+    });
+    const created = await call(() => view.game().createMatch('عمومی'));
+    expect(created.id).toBeTruthy();
+    expect(view.game().matches.map((match) => match.id)).toEqual([
+      expect.stringMatching(/^m-practice-/),
+      created.id,
+    ]);
+
+    const host = await registerPlayer(backend.origin);
+    const hosted = await api().post('matches', { mode: 'خصوصی' }, host.token);
+    const code = String(hosted.body.match.code);
+    const joined = await call(() => view.game().joinMatchByCode(`  ${code.toLowerCase()} `));
+    expect(joined).toEqual({
+      ok: true,
+      message: 'به بازی پیوستید. مسابقه آماده شروع است.',
+      id: hosted.body.match.id,
+    });
+    expect(view.game().matches.map((match) => match.id)).toContain(hosted.body.match.id);
+
+    const tournament = await call(() => view.game().createTournament('  ', 'عمومی'));
+    expect(tournament.title).toBe('جام جدید کاورو');
+    expect(view.game().tournaments.map((entry) => entry.id)).toEqual([tournament.id]);
+  });
+
+  test('a change that succeeded is reported as a success when the refresh after it fails', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await settle();
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/competitions',
+      kind: 'fail',
+      status: 502,
+      body: { message: 'فهرست مسابقات در دسترس نیست' },
+      times: 2,
+    });
+    const host = await registerPlayer(backend.origin);
+    const hosted = await api().post('matches', { mode: 'عمومی' }, host.token);
+    const joined = await call(() => view.game().joinMatch(hosted.body.match.id));
+    expect(joined.ok).toBe(true);
+    expect(joined.id).toBe(hosted.body.match.id);
+    const created = await call(() => view.game().createTournament('جام آزمون', 'خصوصی'));
+    expect(created.title).toBe('جام آزمون');
+    expect(view.game().syncError).toBe('فهرست مسابقات در دسترس نیست');
+    expect(view.game().syncStatus).toBe('synced');
+  });
+
+  test('a refused tournament join carries the capacity details', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createTournament('جام من', 'عمومی'));
+    const host = await registerPlayer(backend.origin);
+    const other = await api().post(
+      'tournaments',
+      { title: 'جام دیگر', visibility: 'عمومی' },
+      host.token,
+    );
+    const refused = await call(() => view.game().joinTournament(other.body.tournament.id));
+    expect(refused.ok).toBe(false);
+    expect(refused.details).toMatchObject({ activeCount: 1, capacity: 1 });
+    const byCode = await call(() => view.game().joinTournamentByCode('NOPE00'));
+    expect(byCode.ok).toBe(false);
+  });
+
+  test('a refused creation lets the server error and its capacity details through', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createTournament('جام اول', 'عمومی'));
+    const refused = await call(() =>
+      view
+        .game()
+        .createTournament('جام دوم', 'عمومی')
+        .catch((error: unknown) => error),
+    );
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(refused).toMatchObject({ details: { activeCount: 1, capacity: 1 } });
+    expect((refused as ApiError).status).toBeGreaterThanOrEqual(400);
+  });
+
+  test('the poll reports a failed refresh in syncError only; signing out drops server records', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().createMatch('عمومی'));
+    await advance(POLL_MS - 1500);
+    await settle();
+    // A local edit 1 s before the tick keeps the document poll, which would
+    // clear syncError, out of the way.
+    act(() => {
+      view.game().createPracticeMatch('آرتین داوری');
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/competitions',
+      kind: 'fail',
+      status: 500,
+      body: { message: 'مسابقات خوانده نشد' },
+    });
+    await advance(1000);
+    await waitForGame(view.probe, (game) => game.syncError === 'مسابقات خوانده نشد');
+    expect(view.game().syncStatus).toBe('synced');
+    expect(view.game().matches).toHaveLength(2);
+    act(() => view.game().logout());
+    await settle();
+    expect(view.game().matches).toEqual([]);
+  });
+});
+
+describe('account and media actions', () => {
+  test('a completed profile reports its reward; the next poll reads the user document again', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const saved = await call(() =>
+      view.game().updateProfile({ name: 'علی کریمی', clubName: 'شاهین' }),
+    );
+    expect(saved).toEqual({ ok: true, message: 'پروفایل کامل شد و ۲۵۰ سکه جایزه گرفتی.' });
+    expect(view.game().profile).toMatchObject({ name: 'علی کریمی', clubName: 'شاهین', coins: 250 });
+    const userId = view.game().session.userId as string;
+    expect(view.game().currentUser?.name).toBe('علی کریمی');
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await settle();
+    expect(paths('GET')).toContain(`/api/documents/user:${userId}`);
+    const again = await call(() => view.game().updateProfile({ clubName: 'عقاب' }));
+    expect(again).toEqual({ ok: true, message: 'اطلاعات حساب ذخیره شد.' });
+  });
+
+  test('equipping an avatar keeps the chosen glyph; signed out it is refused without a request', async () => {
+    const view = await renderWithGame();
+    const refused = await call(() => view.game().equipItem('avatar', 'a1', 'star'));
+    expect(refused).toEqual({ ok: false, message: 'برای انتخاب آیتم وارد حساب شوید.' });
+    expect(paths('POST')).toEqual([]);
+    await registerInApp(view);
+    const equipped = await call(() => view.game().equipItem('avatar', 'a1', 'star-face'));
+    expect(equipped).toEqual({ ok: true, message: 'انتخاب شما ذخیره شد.' });
+    expect(view.game().profile.avatarIcon).toBe('star-face');
+    expect(view.game().activeItems.avatar).toBe('a1');
+    const notOwned = await call(() => view.game().equipItem('stadium', 's4'));
+    expect(notOwned.ok).toBe(false);
+    expect(notOwned.message).not.toBe('');
+  });
+
+  test('a registered media asset reaches "global" at once; deleting it also deletes its file', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const asset = {
+      id: 'media-logo',
+      key: 'logo',
+      filename: 'logo.png',
+      label: 'لوگو',
+      kind: 'image',
+      mimeType: 'image/png',
+      size: 10,
+      updatedAt: '2026-09-01T08:00:00.000Z',
+      storagePath: 'branding/logo.png',
+      publicUrl: `${backend.origin}/uploads/branding/logo.png`,
+    } as Parameters<GameContext['registerMediaAsset']>[0];
+    await call(() => view.game().registerMediaAsset(asset));
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.mediaAssets.map((entry: { id: string }) => entry.id)).toEqual([
+      'media-logo',
+    ]);
+    act(() => {
+      view.game().saveSettings({ logoMediaId: 'media-logo' });
+    });
+    await settle();
+    requestsSent.length = 0;
+    let result: ReturnType<GameContext['deleteMediaAsset']> | undefined;
+    act(() => {
+      result = view.game().deleteMediaAsset('media-logo');
+    });
+    expect(result).toEqual({ ok: true, message: 'رسانه از کتابخانه حذف شد.' });
+    expect(view.game().settings.logoMediaId).toBeUndefined();
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+    expect(paths('DELETE')).toEqual(['/api/media']);
+    expect(documentWrites('global').map(Object.keys)).toEqual([['mediaAssets', 'settings']]);
+  });
+});
