@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_PRIVACY_POLICY_CONTENT, PRIVACY_POLICY_UPDATED_AT } from '@/core/records/privacyPolicy';
+import {
+  DEFAULT_PRIVACY_POLICY_CONTENT,
+  PRIVACY_POLICY_UPDATED_AT,
+} from '@/core/records/privacyPolicy';
 import { trimText } from '@/core/text';
 import { useGame } from '@/core/store/useGame';
 import { AppText } from '@/ui/AppText';

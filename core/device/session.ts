@@ -1,3 +1,6 @@
+// core/device: what the device itself keeps across restarts (the secure
+// store, this session, the one-time notice records).
+//
 // The current session on the device, so that it survives a restart. A
 // signed-out session is never stored: the key is deleted instead.
 import type { StoredSession } from '@/core/records/gameState';

@@ -1,3 +1,6 @@
+// core/media: hooks over the files and rentals the server serves beside the
+// documents (this resolution, the rentals accessor).
+//
 // Turns a media id into an address: the uploaded file, the server's copy of a
 // built-in asset, the copy built into the app, then the caller's fallback —
 // the first that answers as an image or a video. Only probe answers are kept.
@@ -7,7 +10,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { normalizeAssetKey } from '@/core/records/assetCatalog';
 import { imageAssets, type BuiltInImage } from '@/core/records/builtInImages';
 import type { MediaAsset } from '@/core/records/catalog';
-import { isSafeMediaAddress, publicProjectAssetUrl, resolveMediaUrl } from '@/core/server/cloudDocuments';
+import {
+  isSafeMediaAddress,
+  publicProjectAssetUrl,
+  resolveMediaUrl,
+} from '@/core/server/cloudDocuments';
 import { useGame } from '@/core/store/useGame';
 
 export type MediaSource = {

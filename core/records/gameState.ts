@@ -1,3 +1,6 @@
+// core/records: the records the app holds and their defaults (catalog, server
+// records, this game state, saved-state repairs, seed and asset catalogs).
+//
 // The state store's records, their built-in defaults and the small rules that
 // many parts of the app apply: identity normalising, the super-administrator
 // rule with the practice-bot users, the user part of the state and the
@@ -21,7 +24,12 @@ import {
   questions as seedQuestions,
   storeItems as seedStoreItems,
 } from '@/core/records/seedCatalog';
-import type { CapacityStatus, Match, Tournament, TournamentStatus } from '@/core/records/serverRecords';
+import type {
+  CapacityStatus,
+  Match,
+  Tournament,
+  TournamentStatus,
+} from '@/core/records/serverRecords';
 import { trimText } from '@/core/text';
 
 export type SessionStatus = 'signedOut' | 'guest' | 'authenticated';

@@ -1,4 +1,7 @@
-import { DEFAULT_PRIVACY_POLICY_CONTENT, privacyPolicySections } from '@/core/records/privacyPolicy';
+import {
+  DEFAULT_PRIVACY_POLICY_CONTENT,
+  privacyPolicySections,
+} from '@/core/records/privacyPolicy';
 
 // How the privacy screen cuts a policy into blocks and tells headings apart.
 function blocks(text: string): string[] {

@@ -38,7 +38,12 @@ import {
   ensureRuntimeUsers,
 } from '@/core/records/gameState';
 import { normalizeMatchLifecycle } from '@/core/rules/matchRules';
-import { normalizeQuestion, randomSuffix, storedId, withoutUndefined } from '@/core/rules/questionRules';
+import {
+  normalizeQuestion,
+  randomSuffix,
+  storedId,
+  withoutUndefined,
+} from '@/core/rules/questionRules';
 import {
   questionCategories as seedQuestionCategories,
   questions as seedQuestions,

@@ -1,3 +1,6 @@
+// core/rules: the game's rules, pure and deterministic (this engine, answers and
+// categories, the match lifecycle, the economy).
+//
 // Deterministic scoring helpers for runs played or simulated on the device:
 // the seeded hash and shuffle, points, practice-bot runs, duels and durations.
 import type { Question } from '@/core/records/catalog';

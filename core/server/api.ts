@@ -1,3 +1,6 @@
+// core/server: everything that talks to the backend (build settings, the
+// request client, these endpoint calls, game-run records, cloud documents).
+//
 // The REST client: one small function per backend call. The server owns every
 // rule; these only build the request, send it and hand back the parsed answer.
 import {

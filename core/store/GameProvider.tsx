@@ -1,3 +1,6 @@
+// core/store: the app's one state store (this provider, useGame, and the pure
+// decisions and actions beside them).
+//
 // The one state store of the app: hydration from the stored session and the
 // two server documents, the commit step of local edits, autosave, the queue of
 // immediate "global" writes, the document and competition polls, and every
