@@ -6,7 +6,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import type { Question } from '@/core/records/catalog';
+import type { Question, BoosterKey } from '@/core/records/catalog';
 import { coachCapabilities, effectiveCoachItem } from '@/core/rules/economy';
 import {
   effectExtraSeconds,
@@ -19,12 +19,7 @@ import {
   type ReadyResult,
   type RunCompletion,
 } from '@/core/server/gameRun';
-import {
-  BOOSTER_KEYS,
-  GUEST_PROFILE_NAME,
-  PRACTICE_BOT_NAMES,
-  type BoosterKey,
-} from '@/core/records/gameState';
+import { BOOSTER_KEYS, GUEST_PROFILE_NAME, PRACTICE_BOT_NAMES } from '@/core/records/gameState';
 import {
   buildPerformance,
   makeDuelResult,

@@ -6,7 +6,12 @@ import { Hono } from 'hono';
 
 import { MATCH_JOIN_WINDOW_MS } from '@/core/rules/matchRules';
 import { makeDuelResult, type DuelResult } from '@/core/rules/quizEngine';
-import type { CapacityStatus, Match, MatchOverview, MatchPlayerResult } from '@/core/records/serverRecords';
+import type {
+  CapacityStatus,
+  Match,
+  MatchOverview,
+  MatchPlayerResult,
+} from '@/core/records/serverRecords';
 
 import { requireAccount } from '@/backend/auth';
 import { capacityStatus } from '@/backend/capacity';

@@ -3,8 +3,8 @@
 // has passed validation, so a refusal changes nothing.
 import { randomBytes } from 'node:crypto';
 
-import type { Question } from '@/core/records/catalog';
-import type { BoosterKey, IdentityType, UserRole } from '@/core/records/gameState';
+import type { Question, BoosterKey } from '@/core/records/catalog';
+import type { IdentityType, UserRole } from '@/core/records/gameState';
 import type {
   QuestionEffect,
   GameRunMode,

@@ -1,8 +1,11 @@
 // Catalog records of the shared game data ("global" document): store items,
 // questions, question categories and uploaded media. Members are listed in
 // the order their normalisers write them, since state is compared as JSON text.
-import type { CoachLicense } from '@/core/rules/economy';
-import type { BoosterKey } from '@/core/records/gameState';
+
+/** A coach's licence grade; the economy rules map each to its capabilities. */
+export type CoachLicense = 'pro' | 'a' | 'b';
+
+export type BoosterKey = 'extraTime' | 'removeOne' | 'removeTwo';
 
 export type StoreCategory = 'stadium' | 'coach' | 'avatar' | 'booster';
 

@@ -6,6 +6,7 @@
 // rule with the practice-bot users, the user part of the state and the
 // top-level patch. Member order matters: state is compared as JSON text.
 import type {
+  BoosterKey,
   MediaAsset,
   Question,
   QuestionCategory,
@@ -39,8 +40,6 @@ export type SyncStatus = 'loading' | 'synced' | 'saving' | 'error';
 export type IdentityType = 'email' | 'phone';
 
 export type UserRole = 'player' | 'admin' | 'super-admin';
-
-export type BoosterKey = 'extraTime' | 'removeOne' | 'removeTwo';
 
 export const BOOSTER_KEYS: readonly BoosterKey[] = ['extraTime', 'removeOne', 'removeTwo'];
 

@@ -3,6 +3,8 @@
 // these functions: they fill what is missing, repair what has the wrong kind
 // and lay the new data over the state held. All are pure.
 import type {
+  BoosterKey,
+  CoachLicense,
   ImageFit,
   MediaAsset,
   Question,
@@ -11,12 +13,10 @@ import type {
   StoreItem,
 } from '@/core/records/catalog';
 import { STORE_CATEGORIES } from '@/core/records/catalog';
-import type { CoachLicense } from '@/core/rules/economy';
 import type {
   ActiveItems,
   AppSettings,
   BoosterCounts,
-  BoosterKey,
   GameState,
   IdentityType,
   PlayerProfile,

@@ -3,8 +3,14 @@
 // the saved-state normaliser gives every other field its default, so the
 // lists are typed as the records they become.
 import { mediaIdForKey } from '@/core/records/assetCatalog';
-import type { Question, QuestionBank, QuestionCategory, StoreItem } from '@/core/records/catalog';
-import { DEFAULT_COACH_ID, type CoachLicense } from '@/core/rules/economy';
+import type {
+  CoachLicense,
+  Question,
+  QuestionBank,
+  QuestionCategory,
+  StoreItem,
+} from '@/core/records/catalog';
+import { DEFAULT_COACH_ID } from '@/core/rules/economy';
 
 function stadium(
   id: string,

@@ -1,7 +1,7 @@
 // Rental prices and lengths, stadium capacities and coach abilities. Coins are
 // spent on the server; these rules decide what the store offers and which
 // coach is in effect during a run.
-import type { StoreCategory, StoreItem } from '@/core/records/catalog';
+import type { CoachLicense, StoreCategory, StoreItem } from '@/core/records/catalog';
 import { formatFaNumber } from '@/core/text';
 
 /** The built-in coach every player owns: always in effect when no rented coach is. */
@@ -19,8 +19,6 @@ export type RentalCategory = 'stadium' | 'coach';
 
 /** At most one rental per category. */
 export type RentalMap = Partial<Record<RentalCategory, RentalEntitlement>>;
-
-export type CoachLicense = 'pro' | 'a' | 'b';
 
 export type CoachCapabilities = {
   license: CoachLicense;

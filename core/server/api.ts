@@ -15,7 +15,8 @@ import {
   parseResponse,
 } from '@/core/server/apiClient';
 import type { RentalMap } from '@/core/rules/economy';
-import type { BoosterKey, StoredSession, UserAccount, UserState } from '@/core/records/gameState';
+import type { BoosterKey } from '@/core/records/catalog';
+import type { StoredSession, UserAccount, UserState } from '@/core/records/gameState';
 import type {
   AnswerResult,
   BoosterUseResult,
