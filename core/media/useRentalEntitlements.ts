@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
+import { startForegroundPoll } from '@/core/foregroundPoll';
 import { fetchUserEntitlements } from '@/core/server/api';
 import type { RentalMap } from '@/core/rules/economy';
 
@@ -57,10 +58,10 @@ export function useRentalEntitlements(
         if (next !== undefined) setHeld(next);
       });
     };
-    tick();
-    const timer = userId && intervalMs > 0 ? setInterval(tick, intervalMs) : undefined;
+    // Without a user the rentals are emptied at once, in the background too.
+    const stop = userId ? startForegroundPoll(tick, { intervalMs }) : (tick(), undefined);
     return () => {
-      if (timer) clearInterval(timer);
+      stop?.();
       latestRead.current += 1;
     };
   }, [userId, intervalMs]);

@@ -7,7 +7,6 @@
 // action the screens call. The decisions live in core/store; this file wires
 // them to timers, requests and the foreground state.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import {
   authenticateAccount,
@@ -47,6 +46,7 @@ import { mergeUserState, migrateSavedState } from '@/core/records/savedState';
 import type { CapacityStatus, Match, Tournament } from '@/core/records/serverRecords';
 import { clearStoredSession, loadStoredSession, saveStoredSession } from '@/core/device/session';
 import { trimText } from '@/core/text';
+import { startForegroundPoll } from '@/core/foregroundPoll';
 import {
   COMPETITION_MESSAGES,
   DEFAULT_TOURNAMENT_TITLE,
@@ -116,30 +116,6 @@ export const SYNC_MESSAGES = {
 
 const GLOBAL_KEY = 'global';
 const userKey = (userId: string) => `user:${userId}`;
-
-function inForeground(): boolean {
-  return AppState.currentState === 'active';
-}
-
-/**
- * Runs `pull` at once while in the foreground, on every interval tick while in
- * the foreground, and on each return to the foreground; gives the stopper.
- */
-function runVisiblePull(pull: () => void, intervalMs: number): () => void {
-  if (inForeground()) pull();
-  const timer = setInterval(() => {
-    if (inForeground()) pull();
-  }, intervalMs);
-  let last: AppStateStatus | null = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') pull();
-    last = next;
-  });
-  return () => {
-    clearInterval(timer);
-    subscription.remove();
-  };
-}
 
 type SharedWriteStep = content.SharedWriteStep;
 type EquipCategory = Parameters<typeof equipStoreItem>[0];
@@ -450,7 +426,10 @@ export function GameProvider({ children }: { children: ReactNode }) {
   // The document poll, once hydration has made the store ready.
   useEffect(() => {
     if (!syncReady) return;
-    return runVisiblePull(() => void pullLatest(), POLL_INTERVAL_MS);
+    return startForegroundPoll(() => void pullLatest(), {
+      intervalMs: POLL_INTERVAL_MS,
+      onReturn: true,
+    });
   }, [syncReady, pullLatest]);
 
   const refreshCompetitions = useCallback(async () => {
@@ -487,7 +466,7 @@ export function GameProvider({ children }: { children: ReactNode }) {
           running = false;
         });
     };
-    const stop = runVisiblePull(tick, COMPETITIONS_POLL_MS);
+    const stop = startForegroundPoll(tick, { intervalMs: COMPETITIONS_POLL_MS, onReturn: true });
     return () => {
       active = false;
       stop();
