@@ -1,0 +1,102 @@
+// Shared helpers of the browser walks: texts, waits, presses, the page clock
+// and document checks.
+
+export const TEXT = {
+  loadingTitle: 'در حال آمادهسازی کاورو',
+  loadingText: 'چند لحظه صبر کنید.',
+  errorTitle: 'ارتباط برقرار نشد',
+  errorText: 'لطفاً دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
+  splashCaption: 'در حال آمادهسازی مسابقه',
+  appName: 'کاورو',
+  tagline: 'دانش فوتبالت را وارد زمین کن',
+  enter: 'وارد رختکن شو',
+  guest: 'ورود مهمان و بازی سریع',
+  privacyTitle: 'حریم خصوصی',
+  policyTitle: 'سیاست حفظ حریم خصوصی کاورو',
+  back: 'بازگشت',
+};
+
+export const GLOBAL_DOCUMENT = '/api/documents/global';
+export const SPLASH_MINIMUM_MS = 2500;
+export const WAIT_MS = 15000;
+
+export function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export const visible = (page, text) => page.getByText(text, { exact: true }).first();
+
+export async function waitVisible(page, text, timeout = WAIT_MS) {
+  await visible(page, text).waitFor({ state: 'visible', timeout });
+}
+
+export async function isVisible(page, text) {
+  return visible(page, text).isVisible();
+}
+
+export async function pressButton(page, label) {
+  await page.getByRole('button', { name: label, exact: true }).first().click();
+}
+
+/** Stops the page's clock at its present time, so timers fire only on demand. */
+export async function pauseClock(page) {
+  // A little ahead of the page's present, which moves on while we ask.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+/** Waits for the start-up splash, then lets the page's time run past it. */
+export async function passSplash(page) {
+  await waitVisible(page, TEXT.splashCaption);
+  await pauseClock(page);
+  await page.clock.runFor(SPLASH_MINIMUM_MS + 200);
+  await page.clock.resume();
+}
+
+export async function waitForFonts(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/** Right to left, Persian, and the given text drawn in a loaded face of ours. */
+export async function checkDocument(page, text, family) {
+  const facts = await page.evaluate(
+    ({ text, family }) => {
+      const element = [...document.querySelectorAll('body *')].find(
+        (node) => node.childElementCount === 0 && node.textContent === text,
+      );
+      const style = element ? getComputedStyle(element) : undefined;
+      const loaded = [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+      );
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        direction: style?.direction,
+        fontFamily: style?.fontFamily,
+        loaded,
+      };
+    },
+    { text, family },
+  );
+  check(facts.dir === 'rtl' && facts.lang === 'fa', `document is ${facts.dir}/${facts.lang}`);
+  check(facts.direction === 'rtl', `"${text}" is laid out ${facts.direction}`);
+  check(facts.fontFamily?.includes(family), `"${text}" is drawn in ${facts.fontFamily}`);
+  check(facts.loaded, `the face ${family} was not loaded`);
+}
+
+export function pathAndRef(page) {
+  const url = new URL(page.url());
+  return { path: url.pathname, refs: url.searchParams.getAll('ref') };
+}
+
+/** Blocks of the policy text as the privacy screen cuts it. */
+export function policyBlocks(content) {
+  return content
+    .replace(/\r\n/g, '\n')
+    .split(/\n\s*\n/)
+    .map((block) => block.trim())
+    .filter(Boolean);
+}
