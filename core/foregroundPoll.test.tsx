@@ -58,7 +58,8 @@ it('calls the newest pull without restarting, and does nothing while disabled', 
   const first = jest.fn();
   const second = jest.fn();
   const { rerender } = renderHook(
-    ({ pull, enabled }) => useForegroundPoll(pull, { intervalMs: 1000, enabled }),
+    ({ pull, enabled }: { pull: () => void; enabled: boolean }) =>
+      useForegroundPoll(pull, { intervalMs: 1000, enabled }),
     { initialProps: { pull: first, enabled: true } },
   );
   rerender({ pull: second, enabled: true });
