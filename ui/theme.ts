@@ -67,6 +67,7 @@ export const componentColors = {
   subpageBorder: 'rgba(127, 166, 245, 0.18)',
   tabBarFill: '#06183B',
   tabBarBorder: 'rgba(127, 166, 245, 0.22)',
+  topBarFill: 'rgba(0, 41, 122, 0.82)',
 } as const;
 
 export const spacing = {
