@@ -1,0 +1,1 @@
+export { LeaderboardPlaceholder as default } from '@/screens/PlaceholderScreen';

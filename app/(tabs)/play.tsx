@@ -1,0 +1,1 @@
+export { PlayPlaceholder as default } from '@/screens/PlaceholderScreen';

@@ -1,0 +1,1 @@
+export { TournamentsPlaceholder as default } from '@/screens/PlaceholderScreen';

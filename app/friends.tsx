@@ -1,0 +1,1 @@
+export { FriendsPlaceholder as default } from '@/screens/PlaceholderScreen';
