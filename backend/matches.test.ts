@@ -235,6 +235,36 @@ describe('the join window and capacity', () => {
     expect(ids((await overview(sara)).ready)).toEqual([joined.id]);
   });
 
+  test('a match its creator has played is not cancelled, so its reward is earned once', async () => {
+    const { match } = (await createMatch(sara)).body;
+    await playWholeRun(
+      backend.origin,
+      { mode: 'match', referenceId: match.id },
+      'correct',
+      sara.token,
+    );
+    const before = (await api.get(`documents/user%3A${sara.userId}`, sara.token)).body;
+    const refused = await api.request('DELETE', `matches/${match.id}`, { token: sara.token });
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ message: 'بازیای که انجام دادهاید لغو نمیشود.' });
+    expect((await api.get(`documents/user%3A${sara.userId}`, sara.token)).body).toEqual(before);
+    expect(ids((await overview(sara)).waiting)).toEqual([match.id]);
+    // Nor is one whose run has only started: finishing that run would pay all the same.
+    const next = (await createMatch(sara)).body.match;
+    await api.post('game/runs', { mode: 'match', referenceId: next.id }, sara.token);
+    expect((await api.request('DELETE', `matches/${next.id}`, { token: sara.token })).status).toBe(
+      409,
+    );
+    const board = (await api.get('leaderboard', sara.token)).body.players;
+    expect(board).toEqual([
+      expect.objectContaining({
+        id: sara.userId,
+        gamesPlayed: 1,
+        score: before.payload.profile.score,
+      }),
+    ]);
+  });
+
   test.each([
     ['an unknown mode word', { mode: 'public' }],
     ['no mode', {}],

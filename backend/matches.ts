@@ -36,6 +36,7 @@ export const MATCH_MESSAGES = {
   taken: 'این بازی حریف دارد.',
   closed: 'مهلت پیوستن به این بازی تمام شده است.',
   cancelTaken: 'بازیای که حریف دارد لغو نمیشود.',
+  cancelPlayed: 'بازیای که انجام دادهاید لغو نمیشود.',
   noQuestions: 'سؤال فعالی برای ساخت بازی وجود ندارد.',
   joinTarget: 'کد بازی یا شناسه بازی لازم است.',
 } as const;
@@ -343,6 +344,12 @@ export function matchRoutes(store: BackendStore): Hono {
     if (!match || !isParticipant(match, account.id)) fail(404, MATCH_MESSAGES.notFound);
     if (match.creatorId !== account.id || match.joinerId !== undefined)
       fail(409, MATCH_MESSAGES.cancelTaken);
+    // A run of the match, once started, is paid and scored when it ends; cancelling
+    // the match to create and play another would farm both.
+    const started = [...store.runs.values()].some(
+      (run) => run.link?.kind === 'match' && run.link.matchId === match.id,
+    );
+    if (started || Object.keys(match.sides).length > 0) fail(409, MATCH_MESSAGES.cancelPlayed);
     store.matches.delete(match.id);
     return c.body(null, 204);
   });
