@@ -19,6 +19,7 @@ import {
   requireOneOf,
   requireText,
 } from '@/backend/http';
+import { PROFILE_EMAIL_MAX, PROFILE_NAME_MAX, PROFILE_PHONE_MAX } from '@/backend/limits';
 import { notify } from '@/backend/notifications';
 import { isoAt, now, type BackendStore } from '@/backend/store';
 import {
@@ -138,10 +139,10 @@ export function accountRoutes(store: BackendStore): Hono {
   routes.patch('/profile', async (c) => {
     const account = requireAccount(c, store);
     const body = await readJsonObject(c);
-    const name = body.name === undefined ? undefined : requireText(body, 'name', 40);
-    const clubName = optionalText(body, 'clubName', 40);
-    const email = optionalText(body, 'email', 120);
-    const phone = optionalText(body, 'phone', 20);
+    const name = body.name === undefined ? undefined : requireText(body, 'name', PROFILE_NAME_MAX);
+    const clubName = optionalText(body, 'clubName', PROFILE_NAME_MAX);
+    const email = optionalText(body, 'email', PROFILE_EMAIL_MAX);
+    const phone = optionalText(body, 'phone', PROFILE_PHONE_MAX);
     if (email && !EMAIL.test(email)) fail(400, 'ایمیل معتبر نیست.');
 
     let reward = 0;

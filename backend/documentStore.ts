@@ -1,7 +1,7 @@
 // Document storage with change stamps. A stamp always moves forward, even for
 // two writes within one millisecond, so a client comparing stamps as text
 // never misses a change.
-import type { JsonObject } from '@/backend/http';
+import { fail, MESSAGES, type JsonObject } from '@/backend/http';
 import { isoAt, now, type BackendStore } from '@/backend/store';
 
 function nextStamp(store: BackendStore, previous: string | undefined): string {
@@ -17,8 +17,18 @@ export function writeDocument(store: BackendStore, key: string, payload: JsonObj
   return updatedAt;
 }
 
-/** Lays the patch's top-level keys over the stored payload, keeping every other key. */
-export function overlayDocument(store: BackendStore, key: string, patch: JsonObject): string {
+/**
+ * Lays the patch's top-level keys over the stored payload, keeping every other
+ * key; refused when the result would pass `limit` bytes of JSON, so that
+ * writes of new keys one after another cannot grow a document without end.
+ */
+export function overlayDocument(
+  store: BackendStore,
+  key: string,
+  patch: JsonObject,
+  limit: number,
+): string {
   const payload = { ...(store.documents.get(key)?.payload ?? {}), ...patch };
+  if (Buffer.byteLength(JSON.stringify(payload)) > limit) fail(413, MESSAGES.tooLarge);
   return writeDocument(store, key, payload);
 }

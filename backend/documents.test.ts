@@ -1,4 +1,4 @@
-import { registerPlayer, signIn, testApi, type SignedIn } from '@/backend/testClient';
+import { playWholeRun, registerPlayer, signIn, testApi, type SignedIn } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 
 const ADMIN = { email: 'admin@kavru.test', password: 'Admin-pass-1' };
@@ -69,6 +69,17 @@ describe('the global document', () => {
     expect(after.body.updated_at > before.body.updated_at).toBe(true);
     expect(write.body.updated_at).toBe(after.body.updated_at);
     expect((await api.get('sync/versions')).body.sharedUpdatedAt).toBe(after.body.updated_at);
+  });
+
+  test('the stored document is capped too, not only each write', async () => {
+    const half = 'x'.repeat(17 * 1024 * 1024);
+    const first = await put('documents/global', admin.token, { payload: { archiveOne: [half] } });
+    expect(first.status).toBe(200);
+    const before = await api.get('documents/global');
+    const second = await put('documents/global', admin.token, { payload: { archiveTwo: [half] } });
+    expect(second.status).toBe(413);
+    expect(second.body).toEqual({ message: expect.any(String) });
+    expect((await api.get('documents/global')).body).toEqual(before.body);
   });
 
   test.each([
@@ -174,6 +185,93 @@ describe('user documents', () => {
     expect((await api.get(userPath('nobody'), admin.token)).status).toBe(404);
     expect((await put(userPath('nobody'), admin.token, { payload: {} })).status).toBe(404);
     expect((await api.get(userPath(player.userId), admin.token)).status).toBe(200);
+  });
+});
+
+describe('what a player writes into their own document', () => {
+  const read = async () => (await api.get(userPath(player.userId), player.token)).body;
+  const writeOwn = (payload: unknown) => put(userPath(player.userId), player.token, { payload });
+
+  test("owned items stay the server's and active items keep only what is owned", async () => {
+    const before = (await read()).payload;
+    const write = await writeOwn({
+      ownedItemIds: [...before.ownedItemIds, 'a2', 's4', 'c2'],
+      activeItems: { stadium: 's4', avatar: 'a1', coach: 'c2' },
+    });
+    expect(write.status).toBe(200);
+    const after = (await read()).payload;
+    expect(after.ownedItemIds).toEqual(before.ownedItemIds);
+    expect(after.activeItems).toEqual(before.activeItems);
+    const equip = await api.post('store/equip', { category: 'avatar', itemId: 'a2' }, player.token);
+    expect(equip.status).toBe(403);
+    expect((await read()).payload.activeItems.avatar).toBe('a1');
+  });
+
+  test('an item bought in the store may be written as active, and a default coach always', async () => {
+    await api.request('PATCH', 'profile', {
+      token: player.token,
+      body: { name: 'نیلوفر', clubName: 'ققنوس', email: '', phone: '' },
+    });
+    expect((await api.post('store/purchase', { itemId: 'a2' }, player.token)).status).toBe(200);
+    const activeItems = { stadium: 's1', avatar: 'a2', coach: 'coach-va-zavodor' };
+    expect((await writeOwn({ activeItems })).status).toBe(200);
+    expect((await read()).payload.activeItems).toEqual(activeItems);
+  });
+
+  test('keys the app never writes are dropped, and a write past the size limit is refused', async () => {
+    const before = await read();
+    const profile = { ...before.payload.profile, clubName: 'ققنوس', shadow: 'x'.repeat(1000) };
+    const boosters = { ...before.payload.boosters, hoard: 5 };
+    expect((await writeOwn({ profile, boosters, junk: 'x'.repeat(1000) })).status).toBe(200);
+    const after = (await read()).payload;
+    expect(Object.keys(after)).toEqual(Object.keys(before.payload));
+    expect(after.profile).toEqual({ ...before.payload.profile, clubName: 'ققنوس' });
+    expect(after.boosters).toEqual(before.payload.boosters);
+
+    const huge = await writeOwn({ profile: { ...after.profile, avatarIcon: 'x'.repeat(300_000) } });
+    expect(huge.status).toBe(413);
+    expect(huge.body).toEqual({ message: expect.any(String) });
+    expect((await read()).payload).toEqual(after);
+  });
+
+  test.each([
+    ['a name', { name: 'ب'.repeat(41) }],
+    ['a club name', { clubName: 'ب'.repeat(41) }],
+  ])('refuses %s past the profile limit, as the profile update does', async (_name, change) => {
+    const before = await read();
+    const profile = { ...before.payload.profile, ...change };
+    const answer = await writeOwn({ profile });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/طولانی/);
+    expect(await read()).toEqual(before);
+  });
+
+  test("a deeply nested write is refused and never takes down another player's page", async () => {
+    const rival = await registerPlayer(backend.origin, { name: 'رقیب' });
+    for (const someone of [player, rival]) {
+      const { match } = (await api.post('matches', { mode: 'عمومی' }, someone.token)).body;
+      await playWholeRun(
+        backend.origin,
+        { mode: 'match', referenceId: match.id },
+        'correct',
+        someone.token,
+      );
+    }
+    const before = await read();
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    const answer = await api.request('PUT', userPath(player.userId), {
+      token: player.token,
+      rawBody: `{"payload":{"activeItems":{"avatar":${deep}}}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+    expect(await read()).toEqual(before);
+    const board = await api.get('leaderboard', rival.token);
+    expect(board.status).toBe(200);
+    expect(board.body.players.map((entry: { id: string }) => entry.id).sort()).toEqual(
+      [player.userId, rival.userId].sort(),
+    );
   });
 });
 

@@ -1,22 +1,39 @@
 // The two kinds of cloud document: "global" (shared game data, written only by
 // administrators) and "user:<id>" (one player's data, read and written only
 // by that player or an administrator). A write lays its top-level keys over
-// the stored payload.
+// the stored payload. A player's write keeps only what the app writes there,
+// and never what the server alone changes: owned items, counters, rentals.
 import { Hono, type Context } from 'hono';
+
+import {
+  BOOSTER_KEYS,
+  DEFAULT_ACTIVE_ITEMS,
+  DEFAULT_PROFILE,
+  type ActiveItems,
+} from '@/core/records/gameState';
+import { isDefaultCoach } from '@/core/rules/economy';
 
 import { isAdmin, optionalAccount, requireAccount } from '@/backend/auth';
 import { overlayDocument } from '@/backend/documentStore';
 import { fail, isPlainObject, MESSAGES, readJsonObject, type JsonObject } from '@/backend/http';
+import {
+  DOCUMENT_BODY_LIMIT,
+  GLOBAL_DOCUMENT_LIMIT,
+  PROFILE_EMAIL_MAX,
+  PROFILE_ICON_MAX,
+  PROFILE_NAME_MAX,
+  PROFILE_PHONE_MAX,
+  USER_DOCUMENT_LIMIT,
+} from '@/backend/limits';
 import type { Account, BackendStore } from '@/backend/store';
 import {
+  findStoreItem,
   GLOBAL_KEY,
   mistypedProfileKeys,
   readUserDocument,
   SERVER_OWNED_PROFILE_KEYS,
+  type UserDocument,
 } from '@/backend/users';
-
-/** Large enough for a shared document of many thousands of questions. */
-export const DOCUMENT_BODY_LIMIT = 32 * 1024 * 1024;
 
 const DOCUMENT_MESSAGES = {
   notFound: 'سند پیدا نشد.',
@@ -29,6 +46,18 @@ const DOCUMENT_MESSAGES = {
 
 const GLOBAL_LIST_KEYS = ['users', 'storeItems', 'questions', 'questionCategories', 'mediaAssets'];
 const USER_OBJECT_KEYS = ['profile', 'activeItems', 'boosters'];
+/** The keys of a player's document that the app writes; others are dropped. */
+const USER_WRITTEN_KEYS = ['profile', 'ownedItemIds', 'activeItems', 'boosters'];
+const ACTIVE_CATEGORIES = ['stadium', 'avatar', 'coach'] as const;
+
+/** The longest text each profile member may hold; the same as the profile update's. */
+const PROFILE_TEXT_MAX: Partial<Record<keyof typeof DEFAULT_PROFILE, number>> = {
+  name: PROFILE_NAME_MAX,
+  clubName: PROFILE_NAME_MAX,
+  email: PROFILE_EMAIL_MAX,
+  phone: PROFILE_PHONE_MAX,
+  avatarIcon: PROFILE_ICON_MAX,
+};
 
 type DocumentKey = { key: string; userId?: string };
 
@@ -58,6 +87,12 @@ function checkPatch(target: DocumentKey, patch: JsonObject): void {
       if (key === 'profile' && isPlainObject(value)) {
         const [mistyped] = mistypedProfileKeys(value);
         if (mistyped) fail(400, `مقدار «profile.${mistyped}» از نوع درست نیست.`);
+        for (const [name, max] of Object.entries(PROFILE_TEXT_MAX)) {
+          const text = value[name];
+          if (typeof text === 'string' && text.length > max) {
+            fail(400, `مقدار «profile.${name}» بیش از حد طولانی است.`);
+          }
+        }
       }
       if (
         key === 'ownedItemIds' &&
@@ -67,6 +102,63 @@ function checkPatch(target: DocumentKey, patch: JsonObject): void {
       }
     }
   }
+}
+
+/** An item the player may have in use: owned, or one every player has. */
+function mayBeActive(
+  store: BackendStore,
+  stored: UserDocument,
+  category: keyof ActiveItems,
+  itemId: string,
+): boolean {
+  const item = findStoreItem(store, itemId);
+  if (item && item.category !== category) return false;
+  if (DEFAULT_ACTIVE_ITEMS[category] === itemId) return true;
+  return stored.ownedItemIds.includes(itemId) || (category === 'coach' && isDefaultCoach(item));
+}
+
+/**
+ * What of a write to a player's document is kept: the keys the app writes,
+ * the known members of each, the server's own owned items and counters, and
+ * an item in use only when the player may use it (else the stored one).
+ */
+function playerPatch(store: BackendStore, userId: string, written: JsonObject): JsonObject {
+  const stored = readUserDocument(store, userId);
+  const patch: JsonObject = {};
+  for (const key of USER_WRITTEN_KEYS) {
+    if (!(key in written)) continue;
+    const value = written[key];
+    if (key === 'ownedItemIds') {
+      patch.ownedItemIds = stored.ownedItemIds;
+    } else if (key === 'profile' && isPlainObject(value)) {
+      const profile: JsonObject = {};
+      for (const member of Object.keys(DEFAULT_PROFILE) as (keyof typeof DEFAULT_PROFILE)[]) {
+        if (SERVER_OWNED_PROFILE_KEYS.includes(member)) profile[member] = stored.profile[member];
+        else if (member in value) profile[member] = value[member];
+      }
+      patch.profile = profile;
+    } else if (key === 'activeItems' && isPlainObject(value)) {
+      const active: JsonObject = {};
+      for (const category of ACTIVE_CATEGORIES) {
+        if (!(category in value)) continue;
+        const itemId = value[category];
+        if (typeof itemId === 'string' && mayBeActive(store, stored, category, itemId)) {
+          active[category] = itemId;
+        } else if (stored.activeItems[category] !== undefined) {
+          active[category] = stored.activeItems[category];
+        }
+      }
+      patch.activeItems = active;
+    } else if (key === 'boosters' && isPlainObject(value)) {
+      patch.boosters = Object.fromEntries(
+        BOOSTER_KEYS.filter((booster) => {
+          const count = value[booster];
+          return typeof count === 'number' && Number.isFinite(count);
+        }).map((booster) => [booster, value[booster]]),
+      );
+    }
+  }
+  return patch;
 }
 
 function requireWriter(c: Context, store: BackendStore, target: DocumentKey): Account {
@@ -99,16 +191,19 @@ export function documentRoutes(store: BackendStore): Hono {
     if (target.userId !== undefined && !store.accounts.has(target.userId)) {
       fail(404, DOCUMENT_MESSAGES.notFound);
     }
-    const body = await readJsonObject(c, DOCUMENT_BODY_LIMIT);
+    const limit = target.userId === undefined ? DOCUMENT_BODY_LIMIT : USER_DOCUMENT_LIMIT;
+    const body = await readJsonObject(c, limit);
     if (!isPlainObject(body.payload)) fail(400, DOCUMENT_MESSAGES.payload);
     checkPatch(target, body.payload);
-    const patch = { ...body.payload };
-    if (target.userId !== undefined && isPlainObject(patch.profile)) {
-      const stored = readUserDocument(store, target.userId).profile;
-      const kept = Object.fromEntries(SERVER_OWNED_PROFILE_KEYS.map((key) => [key, stored[key]]));
-      patch.profile = { ...patch.profile, ...kept };
-    }
-    const updatedAt = overlayDocument(store, target.key, patch);
+    const updatedAt =
+      target.userId === undefined
+        ? overlayDocument(store, target.key, body.payload, GLOBAL_DOCUMENT_LIMIT)
+        : overlayDocument(
+            store,
+            target.key,
+            playerPatch(store, target.userId, body.payload),
+            USER_DOCUMENT_LIMIT,
+          );
     return c.json({ updated_at: updatedAt });
   });
 

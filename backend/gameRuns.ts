@@ -39,6 +39,7 @@ import {
   requireOneOf,
   requireText,
 } from '@/backend/http';
+import { PROFILE_NAME_MAX } from '@/backend/limits';
 import { duelFor, matchPhase, matchView, opponentOf, recordMatchSide } from '@/backend/matches';
 import { drawQuestions, questionSeconds, servedQuestion } from '@/backend/questions';
 import {
@@ -536,7 +537,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
     ) {
       fail(400, RUN_MESSAGES.selectedIndex);
     }
-    const playerName = optionalText(body, 'playerName', 60);
+    const playerName = optionalText(body, 'playerName', PROFILE_NAME_MAX);
 
     const answered = run.questions.findIndex(
       (question, index) => question.id === questionId && run.answers[index] !== undefined,

@@ -5,6 +5,8 @@ import type { Context } from 'hono';
 
 import type { CapacityStatus } from '@/core/records/serverRecords';
 
+import { JSON_BODY_LIMIT, JSON_DEPTH_LIMIT } from '@/backend/limits';
+
 export type ErrorStatus = 400 | 401 | 402 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 500;
 
 export class ApiFailure extends Error {
@@ -26,6 +28,7 @@ export const MESSAGES = {
   badJson: 'بدنه درخواست JSON معتبر نیست.',
   notObject: 'بدنه درخواست باید یک شیء JSON باشد.',
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  tooDeep: 'ساختار بدنه درخواست بیش از حد تودرتو است.',
   notFound: 'مسیر درخواستشده پیدا نشد.',
   internal: 'خطای داخلی سرور. دوباره تلاش کنید.',
   signInRequired: 'برای انجام این عملیات دوباره وارد حساب شوید.',
@@ -34,9 +37,6 @@ export const MESSAGES = {
   forbidden: 'اجازه انجام این عملیات را ندارید.',
   adminOnly: 'این عملیات فقط برای مدیران مجاز است.',
 } as const;
-
-/** Default limit of a JSON body; document writes and uploads pass their own. */
-export const JSON_BODY_LIMIT = 64 * 1024;
 
 export type JsonObject = Record<string, unknown>;
 
@@ -72,11 +72,39 @@ export async function readBodyBytes(c: Context, limit: number): Promise<Uint8Arr
   return bytes;
 }
 
+/**
+ * How deeply arrays and objects nest in a JSON text, counted without parsing
+ * it, so that a hostile text costs one pass and no recursion. Brackets inside
+ * strings do not count.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c) index += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
 /** Reads a JSON object body; an empty body counts as an empty object. */
 export async function readJsonObject(c: Context, limit = JSON_BODY_LIMIT): Promise<JsonObject> {
   const bytes = await readBodyBytes(c, limit);
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === '') return {};
+  // Deeper data would be stored and later break every answer that carries it.
+  if (jsonDepth(text) > JSON_DEPTH_LIMIT) fail(400, MESSAGES.tooDeep);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -10,9 +10,8 @@ import { normalizeAssetKey } from '@/core/records/assetCatalog';
 
 import { requireAdmin } from '@/backend/auth';
 import { fail, isPlainObject, readBodyBytes } from '@/backend/http';
+import { MEDIA_BODY_LIMIT } from '@/backend/limits';
 import { nowIso, type BackendStore } from '@/backend/store';
-
-export const MEDIA_BODY_LIMIT = 16 * 1024 * 1024;
 
 const MEDIA_MESSAGES = {
   pathMissing: 'مسیر فایل (path) لازم است.',

@@ -94,8 +94,11 @@ export function readUserDocument(store: BackendStore, userId: string): UserDocum
     ownedItemIds: Array.isArray(payload.ownedItemIds)
       ? payload.ownedItemIds.filter((id): id is string => typeof id === 'string')
       : [...DEFAULT_OWNED_ITEM_IDS],
+    // Only item ids: whatever else a document holds never reaches another player's page.
     activeItems: isPlainObject(payload.activeItems)
-      ? (payload.activeItems as UserDocument['activeItems'])
+      ? (Object.fromEntries(
+          Object.entries(payload.activeItems).filter(([, id]) => typeof id === 'string'),
+        ) as UserDocument['activeItems'])
       : { ...DEFAULT_ACTIVE_ITEMS },
     boosters: isPlainObject(payload.boosters)
       ? ({ ...DEFAULT_BOOSTERS, ...payload.boosters } as UserDocument['boosters'])

@@ -64,6 +64,15 @@ describe.each(JSON_ENDPOINTS)('%s %s', (method, rawPath) => {
       400,
     ],
     ['a JSON list', { body: ['عمومی'] }, 400],
+    [
+      'a body nested 20,000 deep',
+      {
+        rawBody: `{"padding":${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      400,
+    ],
+
     ['a JSON text', { body: 'عمومی' }, 400],
   ];
   // Document writes have a limit of their own, tested with the documents.

@@ -1,0 +1,42 @@
+// Every limit the server holds its callers to, in one place (listed in
+// backend/README.md). Each is generous for the app and small enough that one
+// player cannot slow down, grow or break the server for the others.
+
+/** A JSON body of any call that names no limit of its own. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** One write of the shared document: many thousands of questions fit. */
+export const DOCUMENT_BODY_LIMIT = 32 * 1024 * 1024;
+
+/** The stored shared document after a write has been laid over it. */
+export const GLOBAL_DOCUMENT_LIMIT = 32 * 1024 * 1024;
+
+/** One write of a player's document, and the stored document after it. */
+export const USER_DOCUMENT_LIMIT = 256 * 1024;
+
+/** One uploaded media file. */
+export const MEDIA_BODY_LIMIT = 16 * 1024 * 1024;
+
+/** Arrays and objects nested within one another in any JSON body. */
+export const JSON_DEPTH_LIMIT = 64;
+
+export const PASSWORD_MAX = 256;
+
+/** A player's name and club name, wherever they are written. */
+export const PROFILE_NAME_MAX = 40;
+
+export const PROFILE_EMAIL_MAX = 120;
+
+export const PROFILE_PHONE_MAX = 20;
+
+/** The glyph name of a player's avatar icon. */
+export const PROFILE_ICON_MAX = 64;
+
+/** Idle connections stay open well past the app's longest poll interval (90 s). */
+export const KEEP_ALIVE_TIMEOUT_MS = 120_000;
+
+/** Above the keep-alive time, so a request that starts as it ends is not cut off. */
+export const HEADERS_TIMEOUT_MS = 125_000;
+
+/** Connections waiting to be accepted (the system may hold it lower). */
+export const LISTEN_BACKLOG = 4096;
