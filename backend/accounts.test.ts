@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { createBackend } from '@/backend/app';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
@@ -185,6 +187,49 @@ describe('registration and sign-in', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body.accessToken).toBeUndefined();
   });
+
+  test.each([
+    [
+      'a phone',
+      'phone' as const,
+      () => nextPhone(),
+      async (phone: string) => {
+        await registerPlayer(backend.origin, { phone });
+      },
+    ],
+    [
+      'an e-mail',
+      'email' as const,
+      () => `nobody-${nextPhone()}@kavru.test`,
+      async () => undefined,
+    ],
+  ])(
+    'a sign-in to an unknown %s spends the same key derivation as a wrong password',
+    async (_name, identityType, freshIdentity, make) => {
+      const known = identityType === 'phone' ? freshIdentity() : ADMIN.email;
+      await make(known);
+      const derive = jest.spyOn(crypto, 'scrypt');
+      const attempt = async (identity: string) => {
+        derive.mockClear();
+        const answer = await api.post('auth/login', {
+          identity,
+          identityType,
+          password: 'wrong-pass-9',
+        });
+        // What each derivation costs: the salt's length and the key length asked for.
+        const work = derive.mock.calls.map(([, salt, length]) => [String(salt).length, length]);
+        return { status: answer.status, body: answer.body, work };
+      };
+      try {
+        const wrongPassword = await attempt(known);
+        const unknownAccount = await attempt(freshIdentity());
+        expect(wrongPassword.work.length).toBeGreaterThan(0);
+        expect(unknownAccount).toEqual(wrongPassword);
+      } finally {
+        derive.mockRestore();
+      }
+    },
+  );
 
   test('a token stops working once it expires on the server clock', async () => {
     const player = await registerPlayer(backend.origin);

@@ -16,6 +16,7 @@ import {
   requireOneOf,
   type JsonObject,
 } from '@/backend/http';
+import { PASSWORD_MAX } from '@/backend/limits';
 import { notify } from '@/backend/notifications';
 import { hashPassword, verifyPassword } from '@/backend/passwords';
 import {
@@ -53,7 +54,6 @@ export const AUTH_MESSAGES = {
   referralInvalid: 'کد معرف معتبر نیست.',
 } as const;
 
-const PASSWORD_MAX = 256;
 const PERSIAN_DIGITS = /[\u06F0-\u06F9]/g;
 const ARABIC_DIGITS = /[\u0660-\u0669]/g;
 
@@ -272,7 +272,9 @@ export function authRoutes(store: BackendStore): Hono {
       identityType === 'phone'
         ? AUTH_MESSAGES.wrongCredentials
         : AUTH_MESSAGES.wrongAdminCredentials;
-    if (!account || !(await verifyPassword(password, account.password))) fail(401, wrong);
+    // An unknown identity is checked against no hash at the same cost as a known one.
+    const verified = await verifyPassword(password, account?.password);
+    if (!account || !verified) fail(401, wrong);
     if (!account.active) fail(403, MESSAGES.accountInactive);
     return c.json(issueSession(store, account));
   });

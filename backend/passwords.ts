@@ -20,8 +20,24 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
   return { salt, hash: key.toString('base64url') };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+/**
+ * Stands in for the hash of an account that does not exist, so that a sign-in
+ * to an unknown identity spends the same work as a wrong password and its
+ * answer time does not tell which accounts exist. Its salt has the length of
+ * a real one; no password derives to its hash, and it is never accepted.
+ */
+const ABSENT_ACCOUNT: PasswordHash = {
+  salt: Buffer.alloc(16, 0x4b).toString('base64url'),
+  hash: Buffer.alloc(KEY_LENGTH).toString('base64url'),
+};
+
+/** Checks a password against an account's hash, or against none at the same cost. */
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash = ABSENT_ACCOUNT,
+): Promise<boolean> {
   const key = await derive(password, stored.salt);
   const expected = Buffer.from(stored.hash, 'base64url');
-  return expected.length === key.length && timingSafeEqual(expected, key);
+  const equal = expected.length === key.length && timingSafeEqual(expected, key);
+  return equal && stored !== ABSENT_ACCOUNT;
 }
