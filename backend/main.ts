@@ -1,17 +1,15 @@
 // `npm run backend`: the stand-in backend for local play. HOST defaults to
 // 0.0.0.0 so that a phone on the same network reaches it as the development
 // host; the other settings are described in backend/README.md.
-import { serve } from '@hono/node-server';
-
 import { createBackend } from '@/backend/app';
+import { listenBackend } from '@/backend/server';
 import { backendSettings } from '@/backend/settings';
 
 async function main(): Promise<void> {
   const { host, port, options } = backendSettings(process.env);
   const backend = await createBackend(options);
-  serve({ fetch: backend.app.fetch, hostname: host, port }, (info) => {
-    process.stdout.write(`Kavru backend listening on http://${host}:${info.port}\n`);
-  });
+  const { port: bound } = await listenBackend(backend.app, host, port);
+  process.stdout.write(`Kavru backend listening on http://${host}:${bound}\n`);
 }
 
 main().catch((error: unknown) => {

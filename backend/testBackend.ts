@@ -1,10 +1,7 @@
 // A backend for tests in node: started on an ephemeral port with the test
 // control mounted, stopped and reset by the test that owns it.
-import type { AddressInfo } from 'node:net';
-
-import { serve, type ServerType } from '@hono/node-server';
-
 import { createBackend, type BackendOptions } from '@/backend/app';
+import { listenBackend } from '@/backend/server';
 import { backendControl, type BackendControl } from '@/backend/testControl';
 
 export type TestBackendOptions = Omit<BackendOptions, 'testControl'> & {
@@ -24,14 +21,8 @@ export type TestBackend = {
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const { host = '127.0.0.2', port = 0, ...backendOptions } = options;
   const backend = await createBackend({ ...backendOptions, testControl: true });
-  const server: ServerType = await new Promise((resolve, reject) => {
-    const started = serve({ fetch: backend.app.fetch, hostname: host, port }, () =>
-      resolve(started),
-    );
-    started.once('error', reject);
-  });
-  const address = server.address() as AddressInfo;
-  const origin = `http://${host}:${address.port}`;
+  const { server, port: bound } = await listenBackend(backend.app, host, port);
+  const origin = `http://${host}:${bound}`;
   return {
     origin,
     control: backendControl(origin),
