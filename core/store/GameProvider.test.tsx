@@ -2,11 +2,14 @@ import { render } from '@testing-library/react-native';
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { STORE_MESSAGES } from '@/backend/account';
+import { AUTH_MESSAGES } from '@/backend/auth';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
 import type { TestBackend } from '@/backend/testBackend';
 import { ApiError } from '@/core/server/apiClient';
+import * as cloudDocuments from '@/core/server/cloudDocuments';
 import { GameProvider } from '@/core/store/GameProvider';
-import type { GameContext } from '@/core/records/gameState';
+import type { ActionResult, GameContext } from '@/core/records/gameState';
 import { useGame } from '@/core/store/useGame';
 import {
   advance,
@@ -671,8 +674,7 @@ describe('session', () => {
   test('a refused sign-in shows the server message and changes nothing', async () => {
     const view = await renderWithGame();
     const result = await call(() => view.game().login('09129999999', 'phone', 'wrong-pass'));
-    expect(result.ok).toBe(false);
-    expect(result.message).not.toBe('');
+    expect(result).toEqual({ ok: false, message: AUTH_MESSAGES.wrongCredentials });
     expect(view.game().session.status).toBe('signedOut');
     expect(storedSession()).toBeNull();
   });
@@ -838,8 +840,8 @@ describe('account and media actions', () => {
     expect(view.game().profile.avatarIcon).toBe('star-face');
     expect(view.game().activeItems.avatar).toBe('a1');
     const notOwned = await call(() => view.game().equipItem('stadium', 's4'));
-    expect(notOwned.ok).toBe(false);
-    expect(notOwned.message).not.toBe('');
+    expect(notOwned).toEqual({ ok: false, message: STORE_MESSAGES.notOwned });
+    expect(view.game().activeItems.stadium).not.toBe('s4');
   });
 
   test('a registered media asset reaches "global" at once; deleting it also deletes its file', async () => {
@@ -877,5 +879,418 @@ describe('account and media actions', () => {
     await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
     expect(paths('DELETE')).toEqual(['/api/media']);
     expect(documentWrites('global').map(Object.keys)).toEqual([['mediaAssets', 'settings']]);
+  });
+});
+
+/** Restores the fetch that `failNextWithoutMessage` replaced. */
+let restoreFetch: (() => void) | undefined;
+afterEach(() => {
+  restoreFetch?.();
+  restoreFetch = undefined;
+});
+
+/**
+ * The next request to `path` (decoded) with `method` fails in the client with
+ * an error that carries no text, as a failure the backend cannot produce.
+ */
+function failNextWithoutMessage(method: string, path: string): void {
+  const passOn = globalThis.fetch;
+  restoreFetch = () => {
+    globalThis.fetch = passOn;
+  };
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = new Request(input, init);
+    if (request.method === method && decodeURIComponent(new URL(request.url).pathname) === path) {
+      globalThis.fetch = passOn;
+      throw new Error('');
+    }
+    return passOn(input, init);
+  }) as typeof fetch;
+}
+
+describe('actions that ask the server: success, refusal with its message, failure without one', () => {
+  const api = () => testApi(backend.origin);
+
+  async function tournamentOfFour(view: GameRender): Promise<string> {
+    await registerInApp(view);
+    const tournament = await call(() => view.game().createTournament('جام چهارنفره', 'عمومی'));
+    for (let seat = 0; seat < 3; seat += 1) {
+      const player = await registerPlayer(backend.origin);
+      await api().post('tournaments/join', { tournamentId: tournament.id }, player.token);
+    }
+    return tournament.id;
+  }
+
+  async function ownTournament(view: GameRender): Promise<string> {
+    await registerInApp(view);
+    return (await call(() => view.game().createTournament('جام من', 'عمومی'))).id;
+  }
+
+  type Row = {
+    action: string;
+    /** Makes what the action works on and gives its argument. */
+    prepare: (view: GameRender) => Promise<string>;
+    run: (game: GameContext, target: string) => Promise<ActionResult>;
+    method: string;
+    path: (target: string) => string;
+    success: (target: string) => ActionResult;
+    /** The action's own text for a failure that carries none. */
+    fixed: string;
+    /** What a success leaves in the store. */
+    after?: (game: GameContext, target: string) => void;
+  };
+
+  const ROWS: Row[] = [
+    {
+      action: 'cancelMatch of a server match',
+      prepare: async (view) => {
+        await registerInApp(view);
+        return (await call(() => view.game().createMatch('عمومی'))).id;
+      },
+      run: (game, id) => game.cancelMatch(id),
+      method: 'DELETE',
+      path: (id) => `/api/matches/${id}`,
+      success: () => ({ ok: true, message: 'بازی لغو شد.' }),
+      fixed: 'لغو بازی انجام نشد.',
+      after: (game, id) => expect(game.matches.map((match) => match.id)).not.toContain(id),
+    },
+    {
+      action: 'startTournament',
+      prepare: tournamentOfFour,
+      run: (game, id) => game.startTournament(id),
+      method: 'POST',
+      path: (id) => `/api/tournaments/${id}/start`,
+      success: (id) => ({ ok: true, message: 'جام شروع شد.', id }),
+      fixed: 'شروع جام انجام نشد.',
+      after: (game, id) =>
+        expect(game.tournaments.find((entry) => entry.id === id)?.status).toBe('active'),
+    },
+    {
+      action: 'setTournamentStatus "active"',
+      prepare: tournamentOfFour,
+      run: (game, id) => game.setTournamentStatus(id, 'active'),
+      method: 'POST',
+      path: (id) => `/api/tournaments/${id}/start`,
+      success: (id) => ({ ok: true, message: 'جام شروع شد.', id }),
+      fixed: 'شروع جام انجام نشد.',
+      after: (game, id) =>
+        expect(game.tournaments.find((entry) => entry.id === id)?.status).toBe('active'),
+    },
+    {
+      action: 'updateTournament',
+      prepare: ownTournament,
+      run: (game, id) => game.updateTournament(id, { title: 'جام تازه' }),
+      method: 'PATCH',
+      path: (id) => `/api/tournaments/${id}`,
+      success: (id) => ({ ok: true, message: 'تورنمنت بروزرسانی شد.', id }),
+      fixed: 'ویرایش جام انجام نشد.',
+      after: (game, id) =>
+        expect(game.tournaments.find((entry) => entry.id === id)?.title).toBe('جام تازه'),
+    },
+    {
+      action: 'deleteTournament',
+      prepare: ownTournament,
+      run: (game, id) => game.deleteTournament(id),
+      method: 'DELETE',
+      path: (id) => `/api/tournaments/${id}`,
+      success: () => ({ ok: true, message: 'تورنمنت حذف شد.' }),
+      fixed: 'حذف جام انجام نشد.',
+      after: (game) => expect(game.tournaments).toEqual([]),
+    },
+    {
+      action: 'updateProfile',
+      prepare: async (view) => {
+        await registerInApp(view);
+        return 'نوید';
+      },
+      run: (game, name) => game.updateProfile({ name, clubName: 'سیمرغ' }),
+      method: 'PATCH',
+      path: () => '/api/profile',
+      success: () => ({ ok: true, message: 'پروفایل کامل شد و ۲۵۰ سکه جایزه گرفتی.' }),
+      fixed: 'ذخیره اطلاعات انجام نشد.',
+      after: (game, name) => expect(game.profile).toMatchObject({ name, coins: 250 }),
+    },
+    {
+      action: 'equipItem',
+      prepare: async (view) => {
+        await registerInApp(view);
+        return 'a1';
+      },
+      run: (game, itemId) => game.equipItem('avatar', itemId, 'star-face'),
+      method: 'POST',
+      path: () => '/api/store/equip',
+      success: () => ({ ok: true, message: 'انتخاب شما ذخیره شد.' }),
+      fixed: 'فعالسازی آیتم انجام نشد.',
+      after: (game) => expect(game.profile.avatarIcon).toBe('star-face'),
+    },
+    {
+      action: 'login',
+      prepare: async () => {
+        const phone = nextPhone();
+        await registerPlayer(backend.origin, { phone });
+        return phone;
+      },
+      run: (game, phone) => game.login(phone, 'phone', TEST_PASSWORD),
+      method: 'POST',
+      path: () => '/api/auth/login',
+      success: () => ({ ok: true, message: 'با موفقیت وارد شدید.' }),
+      fixed: 'ارتباط با سرور برقرار نشد.',
+      after: (game, phone) => expect(game.session).toMatchObject({ identity: phone }),
+    },
+  ];
+
+  test.each(ROWS)('$action succeeds with its text', async (row) => {
+    const view = await renderWithGame();
+    const target = await row.prepare(view);
+    expect(await call(() => row.run(view.game(), target))).toEqual(row.success(target));
+    row.after?.(view.game(), target);
+  });
+
+  test.each(ROWS)("$action refused by the server shows the server's message", async (row) => {
+    const view = await renderWithGame();
+    const target = await row.prepare(view);
+    const before = view.game();
+    await backend.control.fault({
+      method: row.method,
+      path: row.path(target),
+      kind: 'fail',
+      status: 409,
+      body: { message: 'درخواست رد شد' },
+    });
+    expect(await call(() => row.run(view.game(), target))).toEqual({
+      ok: false,
+      message: 'درخواست رد شد',
+    });
+    expect(view.game().matches).toEqual(before.matches);
+    expect(view.game().tournaments).toEqual(before.tournaments);
+    expect(view.game().profile).toEqual(before.profile);
+    expect(view.game().session).toEqual(before.session);
+  });
+
+  test.each(ROWS)('$action failing without a message shows its own text', async (row) => {
+    const view = await renderWithGame();
+    const target = await row.prepare(view);
+    failNextWithoutMessage(row.method, row.path(target));
+    expect(await call(() => row.run(view.game(), target))).toEqual({
+      ok: false,
+      message: row.fixed,
+    });
+  });
+});
+
+describe('actions on the device alone', () => {
+  test('cancelMatch of a practice match removes it without a request', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const server = await call(() => view.game().createMatch('عمومی'));
+    let practiceId = '';
+    act(() => {
+      practiceId = view.game().createPracticeMatch('ویدا ساران').id;
+    });
+    requestsSent.length = 0;
+    const result = await call(() => view.game().cancelMatch(practiceId));
+    expect(result).toEqual({ ok: true, message: 'بازی تمرینی حذف شد.' });
+    expect(view.game().matches.map((match) => match.id)).toEqual([server.id]);
+    expect(requestsSent).toEqual([]);
+  });
+
+  test.each(['open', 'finished'] as const)(
+    'setTournamentStatus "%s" is refused without a request',
+    async (status) => {
+      const view = await renderWithGame();
+      await registerInApp(view);
+      const tournament = await call(() => view.game().createTournament('جام', 'عمومی'));
+      requestsSent.length = 0;
+      const result = await call(() => view.game().setTournamentStatus(tournament.id, status));
+      expect(result).toEqual({
+        ok: false,
+        message: 'وضعیت جام فقط از روند واقعی مسابقات تغییر میکند.',
+      });
+      expect(requestsSent).toEqual([]);
+      expect(view.game().tournaments[0].status).toBe(tournament.status);
+    },
+  );
+
+  test('purchaseItem buys on the device, and refuses what the coins do not cover', async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    await call(() => view.game().updateProfile({ name: 'خریدار', clubName: 'بازار' }));
+    requestsSent.length = 0;
+    let refused: ActionResult | undefined;
+    let bought: ActionResult | undefined;
+    act(() => {
+      refused = view.game().purchaseItem('c2', 320);
+      bought = view.game().purchaseItem('s2', 140);
+    });
+    expect(refused).toEqual({ ok: false, message: 'سکه کافی برای این خرید ندارید.' });
+    expect(bought).toEqual({ ok: true, message: 'خرید با موفقیت انجام شد.' });
+    expect(view.game().profile.coins).toBe(110);
+    expect(view.game().ownedItemIds).toContain('s2');
+    expect(view.game().ownedItemIds).not.toContain('c2');
+    expect(requestsSent).toEqual([]);
+  });
+
+  test('logout as a guest sends no sign-out request and resets the user part', async () => {
+    const view = await renderWithGame();
+    act(() => view.game().continueAsGuest());
+    act(() => {
+      view
+        .game()
+        .completeQuiz({ correct: 2, total: 2, score: 200, elapsedMs: 900, questionResults: [] });
+    });
+    expect(view.game().profile.coins).toBeGreaterThan(0);
+    await untilIdle();
+    expect(storedSession()).toEqual({ status: 'guest' });
+    requestsSent.length = 0;
+    act(() => view.game().logout());
+    await untilIdle();
+    expect(view.game().session).toEqual({ status: 'signedOut' });
+    expect(view.game().profile).toMatchObject({ name: 'بازیکن کاورو', coins: 0, gamesPlayed: 0 });
+    expect(storedSession()).toBeNull();
+    expect(paths('POST')).toEqual([]);
+  });
+
+  test("applyServerUserState lays the server's user state over the state; the next autosave sends nothing", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const userId = view.game().session.userId as string;
+    const { body } = await testApi(backend.origin).get(
+      `documents/user:${userId}`,
+      storedSession()?.accessToken,
+    );
+    const served = {
+      ...body.payload,
+      profile: { ...body.payload.profile, coins: 480 },
+      boosters: { extraTime: 2, removeOne: 0, removeTwo: 1 },
+    };
+    requestsSent.length = 0;
+    act(() => view.game().applyServerUserState(served));
+    expect(view.game().profile.coins).toBe(480);
+    expect(view.game().boosters).toEqual(served.boosters);
+    await advance(500);
+    await untilIdle();
+    expect(documentWrites(`user:${userId}`)).toEqual([]);
+  });
+});
+
+describe('document sync failures', () => {
+  // Each failure once with the server's message and once with a failure that
+  // carries none, which shows the store's own text.
+  const REFUSALS = [
+    ['its own message', true],
+    ['no message', false],
+  ] as const;
+
+  async function failNext(method: string, path: string, withMessage: boolean, message: string) {
+    if (withMessage) {
+      await backend.control.fault({ method, path, kind: 'fail', status: 503, body: { message } });
+    } else {
+      failNextWithoutMessage(method, path);
+    }
+  }
+
+  test.each(REFUSALS)(
+    'a failed poll with %s shows the error; the next tick recovers',
+    async (_case, withMessage) => {
+      const view = await renderWithGame();
+      await failNext('GET', '/api/sync/versions', withMessage, 'نسخه ها خوانده نشد');
+      await advance(POLL_MS);
+      await waitForGame(view.probe, (game) => game.syncStatus === 'error');
+      expect(view.game().syncError).toBe(
+        withMessage ? 'نسخه ها خوانده نشد' : 'بروزرسانی زنده اطلاعات انجام نشد.',
+      );
+      expect(view.game().isHydrated).toBe(true);
+      await advance(POLL_MS);
+      await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
+      expect(view.game().syncError).toBeUndefined();
+    },
+  );
+
+  test.each(REFUSALS)(
+    'a failed queued write with %s leaves the state as it was',
+    async (_case, withMessage) => {
+      const view = await renderWithGame();
+      await signInAsAdmin(view);
+      const before = view.game().settings;
+      await failNext('PUT', '/api/documents/global', withMessage, 'نوشتن رد شد');
+      let saved: Promise<void> | undefined;
+      act(() => {
+        saved = view.game().saveSettings({ mobileWidth: before.mobileWidth + 1 });
+      });
+      await act(async () => {
+        await expect(saved).rejects.toMatchObject({ message: withMessage ? 'نوشتن رد شد' : '' });
+      });
+      expect(view.game().settings).toEqual(before);
+      expect(view.game()).toMatchObject({
+        syncStatus: 'error',
+        syncError: withMessage ? 'نوشتن رد شد' : 'ذخیره اطلاعات مدیریت انجام نشد.',
+      });
+      // Nor does the next autosave find anything of it to send.
+      requestsSent.length = 0;
+      await advance(500);
+      await untilIdle();
+      expect(documentWrites('global')).toEqual([]);
+    },
+  );
+
+  test('without an API address hydration fails with its message and sends nothing', async () => {
+    const status = jest
+      .spyOn(cloudDocuments, 'cloudConfigStatus')
+      .mockReturnValue({ configured: false, url: '' });
+    try {
+      const { game } = await renderWithGame();
+      expect(game()).toMatchObject({
+        isHydrated: false,
+        syncStatus: 'error',
+        syncError: 'آدرس API کاورو قابل تشخیص نیست.',
+      });
+      expect(requestsSent).toEqual([]);
+    } finally {
+      status.mockRestore();
+    }
+  });
+
+  test('an autosave waiting behind a slow write when hydration runs again does not write over the document it reads', async () => {
+    const view = await renderWithGame();
+    await signInAsAdmin(view);
+    const userId = view.game().session.userId as string;
+    const other = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const held = await testApi(backend.origin).get('documents/global');
+    await testApi(backend.origin).request('PUT', 'documents/global', {
+      token: other.token,
+      body: { payload: { settings: { ...held.body.payload.settings, mobileWidth: 555 } } },
+    });
+    await backend.control.fault({
+      method: 'PUT',
+      path: '/api/documents/global',
+      kind: 'delay',
+      delayMs: 800,
+    });
+    await backend.control.fault({
+      method: 'GET',
+      path: `/api/documents/user:${userId}`,
+      kind: 'delay',
+      delayMs: 1600,
+    });
+    requestsSent.length = 0;
+    const [first, second] = view.game().questions;
+    act(() => {
+      view.game().updateQuestion(first.id, { ...first, text: 'نوشته کند' });
+    });
+    await advance(500);
+    await waitForGame(view.probe, (game) => game.syncStatus === 'saving');
+    // The second autosave waits for the slow first write, and hydration
+    // starts again while both are pending.
+    act(() => {
+      view.game().updateQuestion(second.id, { ...second, text: 'در صف' });
+    });
+    await advance(500);
+    act(() => view.game().retrySync());
+    await waitForGame(view.probe, (game) => game.isHydrated);
+    await untilIdle();
+    expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
+    const stored = await testApi(backend.origin).get('documents/global');
+    expect(stored.body.payload.settings.mobileWidth).toBe(555);
+    expect(view.game().settings.mobileWidth).toBe(555);
   });
 });
