@@ -201,7 +201,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Hands every value of the store to the test as it renders. */
-function StoreProbe({ report }: { report: (game: GameContext) => void }) {
+export function StoreProbe({ report }: { report: (game: GameContext) => void }) {
   const game = useGame();
   report(game);
   return null;

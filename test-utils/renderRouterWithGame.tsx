@@ -1,0 +1,70 @@
+// Renders a route map (expo-router's testing router) inside the real state
+// store against the stand-in backend, for screens that navigate. Everything
+// else (backend, clock, requests) works as in renderWithGame.
+//
+//   const view = await renderRouterWithGame({ 'login': LoginScreen, ... }, { initialUrl: '/login' });
+//   view.getPathname(); view.game().session;
+import { render } from '@testing-library/react-native';
+import { ExpoRoot } from 'expo-router';
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
+import { getMockContext } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import { GameProvider } from '@/core/store/GameProvider';
+import type { GameContext } from '@/core/records/gameState';
+import { StoreProbe, untilIdle, waitForGame, type GameProbe } from '@/test-utils/renderWithGame';
+
+// Shipped as an ES module, which the test transform leaves alone.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+export type RouterGameRender = ReturnType<typeof render> & {
+  getPathname: () => string;
+  getSearchParams: () => Record<string, string | string[]>;
+  getPathnameWithParams: () => string;
+  game: () => GameContext;
+  probe: GameProbe;
+};
+
+/** Renders the routes at `initialUrl` and waits for hydration and the requests after it. */
+export async function renderRouterWithGame(
+  routes: Parameters<typeof getMockContext>[0],
+  { initialUrl = '/' }: { initialUrl?: string } = {},
+): Promise<RouterGameRender> {
+  const probe: GameProbe = { current: undefined };
+  const report = (game: GameContext) => {
+    probe.current = game;
+  };
+  const Wrapper = ({ children }: { children?: ReactNode }) => (
+    <GameProvider>
+      <StoreProbe report={report} />
+      {children}
+    </GameProvider>
+  );
+  // What renderRouter does, minus its switch to jest's full fake clock, which
+  // would hold back the real HTTP that the store talks over.
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const rendered = render(<ExpoRoot context={getMockContext(routes)} location={initialUrl} />, {
+    wrapper: Wrapper,
+  });
+  const view = Object.assign(rendered, {
+    getPathname: () => routerStore.getRouteInfo().pathname,
+    getSearchParams: () => routerStore.getRouteInfo().params,
+    getPathnameWithParams: () => routerStore.getRouteInfo().pathnameWithParams,
+  });
+  await waitForGame(probe, (game) => game.isHydrated || game.syncStatus === 'error');
+  await untilIdle();
+  return {
+    ...view,
+    probe,
+    game: () => {
+      if (!probe.current) throw new Error('the state store has not rendered');
+      return probe.current;
+    },
+  };
+}
