@@ -15,6 +15,10 @@ export type AppModalProps = {
   scroll?: boolean;
   maxWidth?: number;
   icon?: VectorIconName;
+  /** What a screen reader says for a tap outside the panel. */
+  backdropLabel?: string;
+  /** The panel's greatest height, as a share of the window ("86%" unless given). */
+  maxHeight?: `${number}%`;
 };
 
 const BACKDROP_LABEL = 'بستن پنجره';
@@ -36,6 +40,8 @@ export function AppModal({
   scroll = false,
   maxWidth = 430,
   icon = 'creation-outline',
+  backdropLabel = BACKDROP_LABEL,
+  maxHeight,
 }: AppModalProps) {
   const [entry] = useState(() => new Animated.Value(0));
 
@@ -76,14 +82,16 @@ export function AppModal({
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel={BACKDROP_LABEL}
+          accessibilityLabel={backdropLabel}
           onPress={onClose}
         />
         <View style={styles.glows}>
           <View style={styles.blueGlow} />
           <View style={styles.goldGlow} />
         </View>
-        <Animated.View style={[styles.frame, { maxWidth }, frameMotion]}>
+        <Animated.View
+          style={[styles.frame, { maxWidth }, maxHeight ? { maxHeight } : undefined, frameMotion]}
+        >
           <LinearGradient colors={PANEL_GRADIENT} style={styles.panel}>
             <View style={styles.strip} />
             <View style={styles.header}>

@@ -71,6 +71,13 @@ export const componentColors = {
   tabBarFill: '#06183B',
   tabBarBorder: 'rgba(127, 166, 245, 0.22)',
   topBarFill: 'rgba(0, 41, 122, 0.82)',
+  authShadeTop: 'rgba(3, 11, 31, 0.40)',
+  authShadeMiddle: 'rgba(3, 11, 31, 0.70)',
+  authShadeBottom: 'rgba(3, 11, 31, 0.94)',
+  authFieldFill: 'rgba(4, 16, 42, 0.55)',
+  authLogoGlow: 'rgba(255, 214, 10, 0.16)',
+  authErrorFill: 'rgba(214, 58, 34, 0.16)',
+  authRuleFill: 'rgba(4, 16, 42, 0.45)',
 } as const;
 
 export const spacing = {

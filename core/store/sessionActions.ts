@@ -34,9 +34,21 @@ export const LOGIN_MESSAGES = {
 const LETTER = /[A-Za-z\u0600-\u06EF\u06FA-\u06FF]/;
 const DIGIT = /[0-9\u06F0-\u06F9]/;
 
+export type PasswordRules = { longEnough: boolean; hasLetter: boolean; hasNumber: boolean };
+
+/** Each rule of a new password on its own, for the form's rule chips. */
+export function passwordRules(password: string): PasswordRules {
+  return {
+    longEnough: password.length >= 8,
+    hasLetter: LETTER.test(password),
+    hasNumber: DIGIT.test(password),
+  };
+}
+
 /** At least 8 UTF-16 units, one letter (Latin or Arabic block) and one digit. */
 export function isStrongPassword(password: string): boolean {
-  return password.length >= 8 && LETTER.test(password) && DIGIT.test(password);
+  const rules = passwordRules(password);
+  return rules.longEnough && rules.hasLetter && rules.hasNumber;
 }
 
 /** The refusal of a sign-in form, or none when it may be sent. */
