@@ -12,7 +12,14 @@ import type { ReactNode } from 'react';
 
 import { GameProvider } from '@/core/store/GameProvider';
 import type { GameContext } from '@/core/records/gameState';
+import { useGame } from '@/core/store/useGame';
 import { StoreProbe, untilIdle, waitForGame, type GameProbe } from '@/test-utils/renderWithGame';
+
+// The device's store is the in-memory one of renderWithGame; mocked here too
+// because this file loads the state store before that helper. A test file
+// that imports a screen (and so the store) before this helper mocks it itself.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
 // Shipped as an ES module, which the test transform leaves alone.
 jest.mock('standard-navigation', () => ({
@@ -22,6 +29,13 @@ jest.mock('standard-navigation', () => ({
     NavigatorContent,
   }),
 }));
+
+// As in the app, where the cloud gate mounts the screens only once the store
+// has hydrated, so a screen never sees the signed-out state of the first render.
+function AfterHydration({ children }: { children?: ReactNode }) {
+  const { isHydrated } = useGame();
+  return isHydrated ? <>{children}</> : null;
+}
 
 export type RouterGameRender = ReturnType<typeof render> & {
   getPathname: () => string;
@@ -43,7 +57,7 @@ export async function renderRouterWithGame(
   const Wrapper = ({ children }: { children?: ReactNode }) => (
     <GameProvider>
       <StoreProbe report={report} />
-      {children}
+      <AfterHydration>{children}</AfterHydration>
     </GameProvider>
   );
   // What renderRouter does, minus its switch to jest's full fake clock, which

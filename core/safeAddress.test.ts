@@ -1,0 +1,19 @@
+import { isStoreAddress, isWebAddress } from '@/core/safeAddress';
+
+test.each([
+  ['https://kavru.ir/app', true, true],
+  ['  HTTP://kavru.ir  ', true, true],
+  ['market://details?id=ir.kavru.app', false, true],
+  ['itms-apps://apps.apple.com/app/id1', false, true],
+  ['javascript:alert(1)', false, false],
+  ['data:text/html,<b>x</b>', false, false],
+  ['intent://scan/#Intent;scheme=zxing;end', false, false],
+  ['file:///sdcard/kavru.apk', false, false],
+  ['//kavru.ir/app', false, false],
+  ['https://', false, false],
+  ['', false, false],
+  [42, false, false],
+])('%p: web %p, store %p', (address, web, store) => {
+  expect(isWebAddress(address)).toBe(web);
+  expect(isStoreAddress(address)).toBe(store);
+});
