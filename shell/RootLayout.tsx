@@ -6,9 +6,11 @@ import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameProvider } from '@/core/store/GameProvider';
+import { AppUpdateNotice } from '@/shell/AppUpdateNotice';
 import { AppViewport } from '@/shell/AppViewport';
 import { BuildVersionGuard } from '@/shell/BuildVersionGuard';
 import { CloudGate } from '@/shell/CloudGate';
+import { NetworkAdvisory } from '@/shell/NetworkAdvisory';
 import { stackScreenOptions } from '@/shell/stackScreens';
 import { StartupSplash } from '@/shell/StartupSplash';
 import { prepareWebDocument } from '@/shell/webDocument';
@@ -21,8 +23,8 @@ prepareWebDocument();
 
 /**
  * The root of every screen: the state store around everything, the gate that
- * waits for hydration, the start-up splash, then the screens in their
- * safe-area frame.
+ * waits for hydration, the start-up splash, then the global prompts beside
+ * the screens in their safe-area frame.
  */
 export function RootLayout() {
   useEffect(() => {
@@ -38,6 +40,8 @@ export function RootLayout() {
           <AppViewport>
             <SafeAreaProvider>
               <StatusBar style="light" />
+              <NetworkAdvisory />
+              <AppUpdateNotice />
               <Stack screenOptions={({ route }) => stackScreenOptions(route.name)} />
               <AlertHost />
             </SafeAreaProvider>
