@@ -1,5 +1,6 @@
-// Shared helpers of the browser walks: texts, waits, presses, the page clock
-// and document checks.
+// Shared helpers of the browser walks: texts, waits, presses, the page clock,
+// document checks and seeded device records.
+import { readFileSync } from 'node:fs';
 
 export const TEXT = {
   loadingTitle: 'در حال آمادهسازی کاورو',
@@ -99,4 +100,25 @@ export function policyBlocks(content) {
     .split(/\n\s*\n/)
     .map((block) => block.trim())
     .filter(Boolean);
+}
+
+// The version the web build announces: app.json's, as the build reads it.
+export const APP_VERSION = JSON.parse(readFileSync(new URL('../app.json', import.meta.url), 'utf8'))
+  .expo.version;
+
+export const NOTICE_RECORD_PREFIX = 'kavru-notice-v1-';
+
+/**
+ * Marks one-time notices as seen on this browser before any page script
+ * runs, as a device that has shown them would. Walks about anything but the
+ * start-up notices call it first, so the update notice of a fresh context
+ * stays out of their way. `keys` are notice keys ("network-advisory", ...).
+ */
+export async function seedSeenNotices(page, keys = [`app-update-${APP_VERSION}`]) {
+  await page.addInitScript(
+    ({ prefix, keys }) => {
+      for (const key of keys) localStorage.setItem(prefix + key, '1');
+    },
+    { prefix: NOTICE_RECORD_PREFIX, keys },
+  );
 }

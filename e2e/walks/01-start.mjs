@@ -15,12 +15,14 @@ import {
   waitForFonts,
   waitVisible,
   WAIT_MS,
+  seedSeenNotices,
 } from '../helpers.mjs';
 
 export const WALKS = [
   {
     name: 'a fresh start shows the loading card, then the splash, then welcome',
     async run({ page, app, control, shot }) {
+      await seedSeenNotices(page);
       // Hold the shared document back a moment so that the loading card is seen.
       await control.fault({ method: 'GET', path: GLOBAL_DOCUMENT, kind: 'delay', delayMs: 1500 });
       await page.clock.install();
@@ -59,6 +61,7 @@ export const WALKS = [
   {
     name: 'a refused shared document shows the error card, and its retry recovers',
     async run({ page, app, control, shot }) {
+      await seedSeenNotices(page);
       await control.fault({
         method: 'GET',
         path: GLOBAL_DOCUMENT,
@@ -93,6 +96,7 @@ export const WALKS = [
   {
     name: 'a referral code on the start route reaches welcome unchanged',
     async run({ page, app, shot }) {
+      await seedSeenNotices(page);
       const cases = [
         { query: '?ref=ab%20c1', refs: ['ab c1'] },
         { query: '?ref=', refs: [] },
@@ -116,6 +120,7 @@ export const WALKS = [
   {
     name: 'the privacy screen shows every section of the built-in policy',
     async run({ page, app, shot, policy }) {
+      await seedSeenNotices(page);
       await page.clock.install();
       await page.goto(`${app}/privacy`);
       await passSplash(page);

@@ -7,6 +7,7 @@ import {
   TEXT,
   waitForFonts,
   waitVisible,
+  seedSeenNotices,
 } from '../helpers.mjs';
 
 const TAB_LABELS = ['باشگاه', 'فروشگاه', 'بازی', 'جام', 'جدول'];
@@ -34,6 +35,7 @@ export const WALKS = [
   {
     name: 'a guest enters the club under five tabs read from the right',
     async run({ page, app, shot }) {
+      await seedSeenNotices(page);
       await page.clock.install();
       await page.goto(`${app}/`);
       await passSplash(page);
