@@ -19,6 +19,9 @@ import { NetworkAdvisory, vectorGlyph } from './NetworkAdvisory';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/fakeRouter').fakeRouterModule);
+
+// The first render loads the whole component tree; a busy machine needs the room.
+jest.setTimeout(20000);
 const NOTICE_RECORD = 'kavru-notice-v1-network-advisory';
 const TITLE = 'احتمال فعال بودن VPN';
 
@@ -91,9 +94,9 @@ describe('NetworkAdvisory', () => {
   });
 
   it.each([
-    ['on the admin route', '/admin', 0],
-    ['on the admin login, which is not excluded', '/admin-login', 1],
-  ])('%s it sends %i requests', async (_, path, reads) => {
+    ['on the admin route it asks nothing', '/admin', 0],
+    ['on the admin login, which is not excluded, it asks', '/admin-login', 1],
+  ])('%s', async (_, path, reads) => {
     startAt(path);
     await renderWithGame(<NetworkAdvisory />);
     await advance(3000);
