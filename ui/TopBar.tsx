@@ -7,6 +7,7 @@ import { formatFaNumber } from '@/core/text';
 import { AppText } from './AppText';
 import { BrandLogo } from './BrandLogo';
 import { CoinIcon } from './CoinIcon';
+import { NotificationCenter } from './NotificationCenter';
 import { colors, componentColors, radii } from './theme';
 
 export type TopBarProps = { title: string; subtitle?: string };
@@ -20,7 +21,7 @@ export function shownCount(value: unknown): number {
 
 /** The header of the tab screens and the friends and settings pages. */
 export function TopBar({ title, subtitle }: TopBarProps) {
-  const { profile } = useGame();
+  const { profile, session } = useGame();
   const router = useRouter();
 
   return (
@@ -50,6 +51,10 @@ export function TopBar({ title, subtitle }: TopBarProps) {
             {formatFaNumber(shownCount(profile.coins))}
           </AppText>
         </Pressable>
+        {/* One centre per user: a new user never sees the last one's inbox. */}
+        {session.status === 'authenticated' ? (
+          <NotificationCenter key={session.userId ?? ''} />
+        ) : null}
       </View>
     </View>
   );

@@ -78,6 +78,15 @@ export const componentColors = {
   authLogoGlow: 'rgba(255, 214, 10, 0.16)',
   authErrorFill: 'rgba(214, 58, 34, 0.16)',
   authRuleFill: 'rgba(4, 16, 42, 0.45)',
+  inboxReadFill: 'rgba(4, 16, 42, 0.52)',
+  inboxUnreadFill: 'rgba(255, 214, 10, 0.08)',
+  inboxAdminReadBorder: 'rgba(255, 111, 0, 0.32)',
+  inboxAdminReadFill: 'rgba(255, 111, 0, 0.04)',
+  inboxAdminUnreadFill: 'rgba(255, 111, 0, 0.10)',
+  inboxAdminTagBorder: 'rgba(255, 111, 0, 0.35)',
+  inboxAdminTagFill: 'rgba(255, 111, 0, 0.08)',
+  inboxDeleteBorder: 'rgba(255, 75, 91, 0.22)',
+  inboxDeleteFill: 'rgba(255, 75, 91, 0.08)',
 } as const;
 
 export const spacing = {
