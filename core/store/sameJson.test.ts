@@ -61,6 +61,16 @@ describe('sameJsonWithout', () => {
     expect(sameJsonWithout(held, [{ ...answer[0], id: 'm2' }], 'remaining')).toBe(false);
     expect(sameJson(held, answer)).toBe(false);
   });
+
+  test('leaves out each of several named members, and only those', () => {
+    const held = { updatedAt: '08:00', ready: [{ id: 'm1', remaining: '01:00:00' }] };
+    const answer = { ready: [{ id: 'm1', remaining: '00:59:30' }], updatedAt: '08:01' };
+    expect(sameJsonWithout(held, answer, ['remaining', 'updatedAt'])).toBe(true);
+    expect(sameJsonWithout(held, answer, ['remaining'])).toBe(false);
+    expect(sameJsonWithout(held, { ...answer, capacity: 3 }, ['remaining', 'updatedAt'])).toBe(
+      false,
+    );
+  });
 });
 
 describe('reuseUnchanged', () => {

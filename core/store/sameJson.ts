@@ -24,7 +24,7 @@ function arrayEntry(value: unknown): unknown {
   return dropped(value) ? null : value;
 }
 
-function same(a: unknown, b: unknown, skipKey: string | undefined): boolean {
+function same(a: unknown, b: unknown, skip: ReadonlySet<string> | undefined): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return asJsonNumber(a) === asJsonNumber(b);
   if (typeof a === 'number' && b === null) return asJsonNumber(a) === null;
@@ -40,7 +40,7 @@ function same(a: unknown, b: unknown, skipKey: string | undefined): boolean {
     const right = b as unknown[];
     if (left.length !== right.length) return false;
     for (let i = 0; i < left.length; i += 1) {
-      if (left[i] !== right[i] && !same(arrayEntry(left[i]), arrayEntry(right[i]), skipKey)) {
+      if (left[i] !== right[i] && !same(arrayEntry(left[i]), arrayEntry(right[i]), skip)) {
         return false;
       }
     }
@@ -54,15 +54,15 @@ function same(a: unknown, b: unknown, skipKey: string | undefined): boolean {
   let i = 0;
   let j = 0;
   for (;;) {
-    while (i < leftKeys.length && (leftKeys[i] === skipKey || dropped(left[leftKeys[i]]))) i += 1;
-    while (j < rightKeys.length && (rightKeys[j] === skipKey || dropped(right[rightKeys[j]]))) {
+    while (i < leftKeys.length && (skip?.has(leftKeys[i]) || dropped(left[leftKeys[i]]))) i += 1;
+    while (j < rightKeys.length && (skip?.has(rightKeys[j]) || dropped(right[rightKeys[j]]))) {
       j += 1;
     }
     if (i === leftKeys.length || j === rightKeys.length) {
       return i === leftKeys.length && j === rightKeys.length;
     }
     const key = leftKeys[i];
-    if (key !== rightKeys[j] || !same(left[key], right[key], skipKey)) return false;
+    if (key !== rightKeys[j] || !same(left[key], right[key], skip)) return false;
     i += 1;
     j += 1;
   }
@@ -77,10 +77,14 @@ export function sameJson(a: unknown, b: unknown): boolean {
   return same(a, b, undefined);
 }
 
-/** `sameJson` with every member named `skipKey` left out, at any depth. */
-export function sameJsonWithout(a: unknown, b: unknown, skipKey: string): boolean {
+/** `sameJson` with every member named `skipKey` (or one of them) left out, at any depth. */
+export function sameJsonWithout(
+  a: unknown,
+  b: unknown,
+  skipKey: string | readonly string[],
+): boolean {
   if (dropped(a) || dropped(b)) return dropped(a) && dropped(b);
-  return same(a, b, skipKey);
+  return same(a, b, new Set(typeof skipKey === 'string' ? [skipKey] : skipKey));
 }
 
 /**
