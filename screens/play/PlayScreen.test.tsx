@@ -1,0 +1,375 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Alert, Text } from 'react-native';
+
+import type { TestBackend } from '@/backend/testBackend';
+import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { INVALID_ANSWER_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from '@/core/server/apiClient';
+import { PlayScreen } from '@/screens/play/PlayScreen';
+import {
+  advance,
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
+import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
+
+// The store is imported before the render helper, which mocks the secure store too late.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+jest.setTimeout(20000);
+
+let backend: TestBackend;
+let alerts: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startGameBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function QuizProbe() {
+  const params = useLocalSearchParams();
+  return <Text>{'quiz ' + JSON.stringify(params)}</Text>;
+}
+
+async function signInAs(name: string): Promise<SignedIn> {
+  const player = await registerPlayer(backend.origin, { name });
+  storeSession({
+    status: 'authenticated',
+    identityType: 'phone',
+    identity: player.user.identity,
+    userId: player.userId,
+    accessToken: player.token,
+  });
+  return player;
+}
+
+function openPlay(initialUrl = '/play') {
+  return renderRouterWithGame(
+    {
+      '(tabs)/play': PlayScreen,
+      '(tabs)/store': () => <Text>store</Text>,
+      friends: () => <Text>friends</Text>,
+      quiz: QuizProbe,
+    },
+    initialUrl,
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const closeDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
+const sent = (method: string, path: string) =>
+  requestsSent.filter(
+    (request) => request.method === method && new URL(request.url).pathname === `/api/${path}`,
+  );
+/** Two presses in one frame: the second comes before the first one's render. */
+const doubleTap = async (name: string) => {
+  const target = button(name);
+  act(() => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+  await untilIdle();
+};
+
+/** A public match made and played by `creator`, open for others to join. */
+async function openMatchBy(creator: SignedIn, mode = 'عمومی') {
+  const api = testApi(backend.origin);
+  const created = await api.post('matches', { mode }, creator.token);
+  await playWholeRun(
+    backend.origin,
+    { mode: 'match', referenceId: created.body.match.id },
+    'correct',
+    creator.token,
+  );
+  return created.body.match as { id: string; code: string };
+}
+
+describe('joining and creating', () => {
+  test('a listed match is joined once for a double tap, then the quiz opens with its id', async () => {
+    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+    const match = await openMatchBy(creator);
+    await signInAs('بهرام');
+    const view = await openPlay();
+    expect(button('آماده (۱)')).toBeTruthy();
+    expect(screen.getByText('حریف: آرش')).toBeTruthy();
+    await doubleTap('پیوستن به بازی');
+    expect(sent('POST', 'matches/join')).toHaveLength(1);
+    expect(view.pathname()).toBe('/quiz');
+    expect(view.params()).toEqual({ matchId: match.id });
+  });
+
+  test('a double tap on a create button creates one match and plays it', async () => {
+    await signInAs('آرش');
+    const view = await openPlay();
+    fireEvent.press(button('ساخت بازی جدید'));
+    await doubleTap('بازی خصوصی');
+    const posts = sent('POST', 'matches');
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0].body ?? '{}')).toEqual({ mode: 'خصوصی' });
+    expect(view.pathname()).toBe('/quiz');
+    expect(view.params().matchId).toMatch(/^m/);
+  });
+
+  test('a private match is joined by its code typed in lower case', async () => {
+    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+    const match = await openMatchBy(creator, 'خصوصی');
+    await signInAs('بهرام');
+    const view = await openPlay();
+    const field = screen.getByLabelText('کد ۶ رقمی');
+    fireEvent.changeText(field, ` ${match.code.slice(0, 5).toLowerCase()} `);
+    fireEvent.press(button('پیوستن'));
+    expect(alerts).toHaveBeenLastCalledWith(
+      'کد نامعتبر',
+      'کد ۶ رقمی بازی را کامل وارد کنید.',
+      undefined,
+    );
+    fireEvent.changeText(field, match.code.toLowerCase());
+    await doubleTap('پیوستن');
+    const joins = sent('POST', 'matches/join');
+    expect(joins.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { code: match.code },
+    ]);
+    expect(view.params()).toEqual({ matchId: match.id });
+  });
+
+  test('a wrong code is refused by the server, and the text stays for another try', async () => {
+    await signInAs('بهرام');
+    await openPlay();
+    fireEvent.changeText(screen.getByLabelText('کد ۶ رقمی'), 'ZZZZZZ');
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+    expect(alerts).toHaveBeenLastCalledWith('پیوستن انجام نشد', 'بازی پیدا نشد.', undefined);
+    expect(screen.getByDisplayValue('ZZZZZZ')).toBeTruthy();
+  });
+
+  test.each<[string, unknown]>([
+    ['a match without an id', { match: {} }],
+    ['no match at all', {}],
+  ])('an answer with %s is a failed creation, not a quiz', async (_case, body) => {
+    await signInAs('آرش');
+    const view = await openPlay();
+    await backend.control.fault({
+      method: 'POST',
+      path: 'matches',
+      kind: 'fail',
+      status: 200,
+      body,
+    });
+    fireEvent.press(button('ساخت بازی جدید'));
+    fireEvent.press(button('بازی عمومی'));
+    await untilIdle();
+    expect(alerts).toHaveBeenLastCalledWith(
+      'ساخت بازی انجام نشد',
+      INVALID_ANSWER_MESSAGE,
+      undefined,
+    );
+    expect(view.pathname()).toBe('/play');
+    expect(screen.queryByText('بعد از انتخاب نوع بازی', { exact: false })).toBeNull();
+  });
+
+  test('an answer that comes after the player left the tab opens nothing', async () => {
+    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+    await openMatchBy(creator);
+    await signInAs('بهرام');
+    const view = await openPlay();
+    await backend.control.fault({
+      method: 'POST',
+      path: 'matches/join',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    fireEvent.press(button('پیوستن به بازی'));
+    act(() => router.push('/friends'));
+    await settle(400);
+    await untilIdle();
+    expect(view.pathname()).toBe('/friends');
+    expect(sent('POST', 'matches/join')).toHaveLength(1);
+  });
+
+  test('a guest sees the empty lists and is told to sign in when creating', async () => {
+    await openPlay();
+    expect(screen.getByText('فعلاً بازی عمومی آمادهای نیست')).toBeTruthy();
+    expect(screen.queryByText('در حال دریافت بازیها')).toBeNull();
+    fireEvent.press(button('ساخت بازی جدید'));
+    fireEvent.press(button('بازی عمومی'));
+    await untilIdle();
+    expect(alerts).toHaveBeenLastCalledWith(
+      'ساخت بازی انجام نشد',
+      SIGN_IN_REQUIRED_MESSAGE,
+      undefined,
+    );
+  });
+});
+
+describe('the stadium capacity', () => {
+  async function fillStadium(player: SignedIn) {
+    const api = testApi(backend.origin);
+    for (let i = 0; i < 3; i += 1) await api.post('matches', { mode: 'عمومی' }, player.token);
+  }
+
+  test('a full stadium opens the dialog instead of creating or joining', async () => {
+    const player = await signInAs('آرش');
+    await fillStadium(player);
+    await openPlay();
+    expect(screen.getByText('۳ بازی از ظرفیت ۳')).toBeTruthy();
+    fireEvent.press(button('ساخت بازی جدید'));
+    expect(screen.getByText('۳ بازی فعال از ظرفیت ۳')).toBeTruthy();
+    expect(screen.getByText('استادیوم پیشنهادی')).toBeTruthy();
+    closeDialog();
+    fireEvent.changeText(screen.getByLabelText('کد ۶ رقمی'), 'ABCDEF');
+    fireEvent.press(button('پیوستن'));
+    expect(screen.getByText('ظرفیت استادیوم تکمیل است')).toBeTruthy();
+    expect(sent('POST', 'matches')).toHaveLength(0);
+    expect(sent('POST', 'matches/join')).toHaveLength(0);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'finite details show the refusal own figures',
+      { activeCount: 5, capacity: 5 },
+      '۵ بازی فعال از ظرفیت ۵',
+    ],
+    [
+      'details without finite figures fall back to the alert',
+      { activeCount: '5', capacity: null },
+      '',
+    ],
+  ])('a refusal with %s', async (_case, details, dialogText) => {
+    await signInAs('آرش');
+    await openPlay();
+    await backend.control.fault({
+      method: 'POST',
+      path: 'matches',
+      kind: 'fail',
+      status: 409,
+      body: { message: 'ظرفیت پر است.', details },
+    });
+    fireEvent.press(button('ساخت بازی جدید'));
+    fireEvent.press(button('بازی عمومی'));
+    await untilIdle();
+    if (dialogText) {
+      expect(screen.getByText(dialogText)).toBeTruthy();
+      expect(screen.getByText('بعد از پایان یا انقضای یکی از بازیها دوباره تلاش کن.')).toBeTruthy();
+      expect(alerts).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByText('ظرفیت استادیوم تکمیل است')).toBeNull();
+      expect(alerts).toHaveBeenLastCalledWith('ساخت بازی انجام نشد', 'ظرفیت پر است.', undefined);
+    }
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  test('the dialog opens by itself once, when a poll shows the stadium filling up', async () => {
+    const player = await signInAs('آرش');
+    const api = testApi(backend.origin);
+    for (let i = 0; i < 2; i += 1) await api.post('matches', { mode: 'عمومی' }, player.token);
+    await openPlay();
+    await untilIdle();
+    expect(screen.queryByText('ظرفیت استادیوم تکمیل است')).toBeNull();
+    await api.post('matches', { mode: 'عمومی' }, player.token);
+    await advance(30000);
+    await untilIdle();
+    await settle();
+    expect(screen.getByText('۳ بازی فعال از ظرفیت ۳')).toBeTruthy();
+    closeDialog();
+    await advance(30000);
+    await untilIdle();
+    await settle();
+    expect(screen.queryByText('ظرفیت استادیوم تکمیل است')).toBeNull();
+  });
+});
+
+describe('finished duels', () => {
+  test('a decided duel is listed with a friend button that reports how the request went', async () => {
+    const creator = await signInAs('آرش');
+    const joiner = await registerPlayer(backend.origin, { name: 'بهرام' });
+    const api = testApi(backend.origin);
+    const match = await openMatchBy(creator);
+    await api.post('matches/join', { matchId: match.id }, joiner.token);
+    await playWholeRun(
+      backend.origin,
+      { mode: 'match', referenceId: match.id },
+      'wrong',
+      joiner.token,
+    );
+    // The other side asked first, so a request from here makes them friends.
+    await api.post('friends/request', { userId: creator.userId }, joiner.token);
+    await openPlay();
+    fireEvent.press(button('تمامشده (۱)'));
+    expect(screen.getAllByText('برد').length).toBeGreaterThan(0);
+    await backend.control.fault({
+      method: 'POST',
+      path: 'friends/request',
+      kind: 'fail',
+      status: 500,
+      body: { message: 'سرور در دسترس نیست.' },
+    });
+    fireEvent.press(button('افزودن حریف به دوستان'));
+    await untilIdle();
+    await doubleTap('سرور در دسترس نیست.');
+    expect(screen.getByText('بهرام تو لیست دوستانت هست')).toBeTruthy();
+    expect(sent('POST', 'friends/request')).toHaveLength(2);
+  });
+});
+
+describe('the beginner prompt', () => {
+  test('shows 20 s into the focus, waits for an open dialog to close, and only once', async () => {
+    await signInAs('آرش');
+    await openPlay();
+    await advance(19000);
+    fireEvent.press(button('تمرینی'));
+    await advance(1000);
+    expect(screen.queryByText('حاضری اولین رقابتت را شروع کنی؟')).toBeNull();
+    // The practice dialog cancelled the prompt for this focus; a new focus starts again.
+    closeDialog();
+    act(() => router.push('/friends'));
+    act(() => router.back());
+    await advance(20000);
+    expect(screen.getByText('حاضری اولین رقابتت را شروع کنی؟')).toBeTruthy();
+    fireEvent.press(button('فعلاً نه'));
+    act(() => router.push('/friends'));
+    act(() => router.back());
+    await advance(30000);
+    expect(screen.queryByText('حاضری اولین رقابتت را شروع کنی؟')).toBeNull();
+  });
+
+  test('an open dialog holds the prompt back until the next check after it closes', async () => {
+    const player = await signInAs('آرش');
+    const api = testApi(backend.origin);
+    for (let i = 0; i < 3; i += 1) await api.post('matches', { mode: 'عمومی' }, player.token);
+    await openPlay();
+    // The capacity row opens its dialog without cancelling the prompt.
+    fireEvent.press(button('ظرفیت بازیهای فعال'));
+    expect(screen.getByText('ظرفیت استادیوم تکمیل است')).toBeTruthy();
+    await advance(20000);
+    expect(screen.queryByText('حاضری اولین رقابتت را شروع کنی؟')).toBeNull();
+    closeDialog();
+    await advance(3900);
+    expect(screen.queryByText('حاضری اولین رقابتت را شروع کنی؟')).toBeNull();
+    await advance(100);
+    expect(screen.getByText('حاضری اولین رقابتت را شروع کنی؟')).toBeTruthy();
+  });
+});
+
+describe('the panel parameter', () => {
+  test('"create" opens the create dialog shortly after the tab shows', async () => {
+    await signInAs('آرش');
+    await openPlay('/play?panel=create');
+    await advance(120);
+    expect(screen.getByText('بعد از انتخاب نوع بازی', { exact: false })).toBeTruthy();
+  });
+});
