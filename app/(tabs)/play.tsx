@@ -1,1 +1,1 @@
-export { PlayPlaceholder as default } from '@/screens/PlaceholderScreen';
+export { default } from '@/screens/play/PlayScreen';

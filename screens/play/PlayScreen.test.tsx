@@ -66,7 +66,7 @@ function openPlay(initialUrl = '/play') {
       friends: () => <Text>friends</Text>,
       quiz: QuizProbe,
     },
-    initialUrl,
+    { initialUrl },
   );
 }
 
@@ -109,8 +109,8 @@ describe('joining and creating', () => {
     expect(screen.getByText('حریف: آرش')).toBeTruthy();
     await doubleTap('پیوستن به بازی');
     expect(sent('POST', 'matches/join')).toHaveLength(1);
-    expect(view.pathname()).toBe('/quiz');
-    expect(view.params()).toEqual({ matchId: match.id });
+    expect(view.getPathname()).toBe('/quiz');
+    expect(view.getSearchParams()).toEqual({ matchId: match.id });
   });
 
   test('a double tap on a create button creates one match and plays it', async () => {
@@ -121,8 +121,8 @@ describe('joining and creating', () => {
     const posts = sent('POST', 'matches');
     expect(posts).toHaveLength(1);
     expect(JSON.parse(posts[0].body ?? '{}')).toEqual({ mode: 'خصوصی' });
-    expect(view.pathname()).toBe('/quiz');
-    expect(view.params().matchId).toMatch(/^m/);
+    expect(view.getPathname()).toBe('/quiz');
+    expect(view.getSearchParams().matchId).toMatch(/^m/);
   });
 
   test('a private match is joined by its code typed in lower case', async () => {
@@ -144,7 +144,7 @@ describe('joining and creating', () => {
     expect(joins.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
       { code: match.code },
     ]);
-    expect(view.params()).toEqual({ matchId: match.id });
+    expect(view.getSearchParams()).toEqual({ matchId: match.id });
   });
 
   test('a wrong code is refused by the server, and the text stays for another try', async () => {
@@ -178,7 +178,7 @@ describe('joining and creating', () => {
       INVALID_ANSWER_MESSAGE,
       undefined,
     );
-    expect(view.pathname()).toBe('/play');
+    expect(view.getPathname()).toBe('/play');
     expect(screen.queryByText('بعد از انتخاب نوع بازی', { exact: false })).toBeNull();
   });
 
@@ -197,7 +197,7 @@ describe('joining and creating', () => {
     act(() => router.push('/friends'));
     await settle(400);
     await untilIdle();
-    expect(view.pathname()).toBe('/friends');
+    expect(view.getPathname()).toBe('/friends');
     expect(sent('POST', 'matches/join')).toHaveLength(1);
   });
 
@@ -326,6 +326,22 @@ describe('finished duels', () => {
   });
 });
 
+describe('waiting matches', () => {
+  test('a played match waits for its opponent and offers its invitation link', async () => {
+    const creator = await signInAs('آرش');
+    const match = await openMatchBy(creator, 'خصوصی');
+    await openPlay();
+    fireEvent.press(button('در انتظار (۱)'));
+    expect(screen.getByText('پاسخها ثبت شد')).toBeTruthy();
+    expect(screen.getByText('کد بازی: ' + match.code)).toBeTruthy();
+    fireEvent.press(button('دعوت'));
+    const link = screen.getByLabelText('لینک بازی');
+    expect(link.props.value).toMatch(new RegExp(`/join/match/${match.code}$`));
+    closeDialog();
+    expect(screen.queryByLabelText('لینک بازی')).toBeNull();
+  });
+});
+
 describe('the beginner prompt', () => {
   test('shows 20 s into the focus, waits for an open dialog to close, and only once', async () => {
     await signInAs('آرش');
@@ -366,10 +382,33 @@ describe('the beginner prompt', () => {
 });
 
 describe('the panel parameter', () => {
+  test('"challenge" shows the ready list and reads the overview again', async () => {
+    await signInAs('آرش');
+    const view = await openPlay();
+    fireEvent.press(button('در انتظار (۰)'));
+    const reads = sent('GET', 'matches').length;
+    act(() => router.setParams({ panel: 'challenge' }));
+    await advance(0);
+    await untilIdle();
+    expect(sent('GET', 'matches').length).toBe(reads + 1);
+    expect(button('آماده (۰)').props.accessibilityState).toEqual({ selected: true });
+    expect(view.getSearchParams()).toEqual({ panel: 'challenge' });
+  });
+
   test('"create" opens the create dialog shortly after the tab shows', async () => {
     await signInAs('آرش');
     await openPlay('/play?panel=create');
     await advance(120);
-    expect(screen.getByText('بعد از انتخاب نوع بازی', { exact: false })).toBeTruthy();
+    const createText = () => screen.queryByText('بعد از انتخاب نوع بازی', { exact: false });
+    expect(createText()).toBeTruthy();
+    closeDialog();
+    // The same value again acts only after the parameter has been absent.
+    act(() => router.setParams({ panel: 'create' }));
+    await advance(200);
+    expect(createText()).toBeNull();
+    act(() => router.setParams({ panel: '' }));
+    act(() => router.setParams({ panel: 'create' }));
+    await advance(200);
+    expect(createText()).toBeTruthy();
   });
 });

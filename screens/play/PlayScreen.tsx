@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { claimTransitionNoticeAfterBaseline } from '@/core/device/noticeStore';
@@ -122,7 +122,6 @@ export function PlayScreen() {
   const silentRunningRef = useRef(false);
   const visibleLoadsRef = useRef(0);
   const promptCancelledRef = useRef(false);
-  const lastPanelRef = useRef<string | undefined>(undefined);
   const panelTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // One request that leads to the quiz at a time, however fast the taps come.
   const requestRef = useRef(false);
@@ -130,16 +129,20 @@ export function PlayScreen() {
   const friendRequestsRef = useRef(new Set<string>());
   const screenBusyRef = useRef(false);
 
-  focusedRef.current = focused;
-  userIdRef.current = userId;
-  heldRef.current = held;
-  screenBusyRef.current =
+  const screenBusy =
     busy !== undefined ||
     createOpen ||
     practiceOpen ||
     inviteMatch !== undefined ||
     capacity !== undefined ||
     promptOpen;
+  // Timers and answers read the newest values through these.
+  useLayoutEffect(() => {
+    focusedRef.current = focused;
+    userIdRef.current = userId;
+    heldRef.current = held;
+    screenBusyRef.current = screenBusy;
+  });
 
   useEffect(() => {
     mountedRef.current = true;
@@ -150,13 +153,12 @@ export function PlayScreen() {
   }, []);
 
   // Another player's matches are never shown under this one's name.
-  const shownUserRef = useRef(userId);
-  useEffect(() => {
-    if (shownUserRef.current === userId) return;
-    shownUserRef.current = userId;
+  const [shownUser, setShownUser] = useState(userId);
+  if (shownUser !== userId) {
+    setShownUser(userId);
     setHeld(EMPTY_HELD);
     setFriendActions({});
-  }, [userId]);
+  }
 
   /** The answer still belongs here: the screen is shown and the player the same. */
   const stillHere = (askedFor: string | undefined) =>
@@ -195,6 +197,8 @@ export function PlayScreen() {
     }
   }, []);
 
+  const loadOverviewRef = useRef(loadOverview);
+
   // On focus (and for a new player while focused): a visible load, then silent ones.
   useEffect(() => {
     if (!focused) return undefined;
@@ -227,7 +231,9 @@ export function PlayScreen() {
     if (matchCapacityAvailable()) setCreateOpen(true);
   };
   const openCreateRef = useRef(openCreateMatch);
-  openCreateRef.current = openCreateMatch;
+  useLayoutEffect(() => {
+    openCreateRef.current = openCreateMatch;
+  });
 
   /** A refused request: its capacity details when they can be shown, else an alert. */
   const reportFailure = (title: string, error: unknown) => {
@@ -393,25 +399,32 @@ export function PlayScreen() {
     return () => clearTimeout(timer);
   }, [focused, userId, limit, gamesPlayed]);
 
-  // The `panel` parameter acts once per value it takes.
+  // The `panel` parameter acts once per value it takes: an absent value
+  // forgets the last one, so the same value acts again after a gap.
+  const panelValue = panel || undefined;
+  const [panelSeen, setPanelSeen] = useState<{ value?: string; request: number }>({ request: 0 });
+  if (panelValue !== panelSeen.value) {
+    const acts = panelValue === 'challenge' || panelValue === 'create';
+    setPanelSeen({ value: panelValue, request: panelSeen.request + (acts ? 1 : 0) });
+    if (acts) setSelected('ready');
+  }
+  const panelRequest = panelSeen.request;
+  const panelAction = panelSeen.value;
   useEffect(() => {
-    if (!panel) {
-      lastPanelRef.current = undefined;
-      return;
-    }
-    if (panel === lastPanelRef.current) return;
-    lastPanelRef.current = panel;
-    if (panel === 'challenge') {
-      setSelected('ready');
-      void loadOverview(true);
-    } else if (panel === 'create') {
-      setSelected('ready');
-      clearTimeout(panelTimerRef.current);
-      panelTimerRef.current = setTimeout(() => {
-        if (mountedRef.current) openCreateRef.current();
-      }, CREATE_PANEL_DELAY_MS);
-    }
-  }, [panel, loadOverview]);
+    if (panelRequest === 0) return;
+    clearTimeout(panelTimerRef.current);
+    const create = panelAction === 'create';
+    panelTimerRef.current = setTimeout(
+      () => {
+        if (!mountedRef.current) return;
+        if (create) openCreateRef.current();
+        else void loadOverviewRef.current(true);
+      },
+      create ? CREATE_PANEL_DELAY_MS : 0,
+    );
+    // Only a new request acts; the value alone changing back does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [panelRequest]);
 
   const lists: Record<MatchList, Match[]> = {
     ready: overview.ready,
