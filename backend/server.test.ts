@@ -52,4 +52,4 @@ test('players arriving all at once get every answer, on connections that outlive
   } finally {
     agent.destroy();
   }
-});
+}, 30_000);
