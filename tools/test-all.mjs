@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Runs every check of the project: lint, type-check, both jest projects, the
-// web and Android exports, and the browser tests. Ends with one summary line
-// "N passed, N failed" (jest and browser tests added up, plus one failure for
-// each other step that failed) and a non-zero exit when anything failed.
+// web and Android exports, the prebuilt Android configuration, and the browser
+// tests. Ends with one summary line "N passed, N failed" (jest and browser
+// tests added up, plus one failure for each other step that failed) and a
+// non-zero exit when anything failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,8 +59,11 @@ const checks = await Promise.all([
     ['export', '--platform', 'android', '--output-dir', 'dist-android'],
     exportEnv,
   ),
+  run('android configuration', process.execPath, ['tools/check-android.mjs']),
 ]);
-['lint', 'typecheck', 'export web', 'export android'].forEach((label, i) => note(label, checks[i]));
+['lint', 'typecheck', 'export web', 'export android', 'android configuration'].forEach((label, i) =>
+  note(label, checks[i]),
+);
 
 let passed = 0;
 let failed = 0;
