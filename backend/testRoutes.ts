@@ -9,7 +9,13 @@ import { optionalAccount } from '@/backend/auth';
 import { fail, isPlainObject, readJsonObject, requireInteger } from '@/backend/http';
 import { now, nowIso, type BackendStore } from '@/backend/store';
 
-export type FaultKind = 'delay' | 'fail' | 'drop';
+/**
+ * delay: held before the handler; fail: answered with an error instead;
+ * drop: the connection closed before the handler; delayAnswer: handled,
+ * then the answer held back; lose: handled, then the connection closed, so
+ * the server did the work and the client never hears of it.
+ */
+export type FaultKind = 'delay' | 'fail' | 'drop' | 'delayAnswer' | 'lose';
 
 export type FaultSpec = {
   /** Any method when absent. */
@@ -158,6 +164,18 @@ export function testControlMiddleware(
       entry.fault = fault.kind;
       if (fault.kind === 'delay') {
         await new Promise((resolve) => realSetTimeout(resolve, fault.delayMs ?? 1000));
+      } else if (fault.kind === 'delayAnswer' || fault.kind === 'lose') {
+        await next();
+        if (fault.kind === 'delayAnswer') {
+          await new Promise((resolve) => realSetTimeout(resolve, fault.delayMs ?? 1000));
+          entry.status = c.res.status;
+          return;
+        }
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)
+          ?.incoming;
+        incoming?.socket?.destroy();
+        entry.status = -1;
+        return new Promise<Response>(() => undefined);
       } else if (fault.kind === 'drop') {
         const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)
           ?.incoming;
@@ -183,8 +201,14 @@ export function testControlMiddleware(
 
 function readFault(body: Record<string, unknown>): ActiveFault {
   const kind = body.kind;
-  if (kind !== 'delay' && kind !== 'fail' && kind !== 'drop')
-    fail(400, 'kind باید delay، fail یا drop باشد.');
+  if (
+    kind !== 'delay' &&
+    kind !== 'fail' &&
+    kind !== 'drop' &&
+    kind !== 'delayAnswer' &&
+    kind !== 'lose'
+  )
+    fail(400, 'kind باید delay، fail، drop، delayAnswer یا lose باشد.');
   if (typeof body.path !== 'string' || body.path === '') fail(400, 'path لازم است.');
   if (body.method !== undefined && typeof body.method !== 'string')
     fail(400, 'method باید متن باشد.');
