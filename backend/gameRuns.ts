@@ -254,6 +254,9 @@ function linkOutcome(
       tournamentResult: {
         advanced: found.game.round === 'semifinal' && won,
         ...(found.tournament.champion ? { champion: found.tournament.champion } : {}),
+        ...(found.tournament.championUserId
+          ? { championUserId: found.tournament.championUserId }
+          : {}),
       },
     };
   }

@@ -136,6 +136,8 @@ export type TournamentRecord = {
   games: TournamentGameRecord[];
   status: 'open' | 'active' | 'finished' | 'expired';
   champion?: string;
+  /** The champion's account: names repeat, so the result names the champion by id too. */
+  championUserId?: string;
   finishedAt?: number;
 };
 

@@ -103,7 +103,11 @@ test('a tournament of four plays two semi-finals and a final to its champion', a
 
   await playCurrentGame(donya, tournament.id, 'wrong');
   const championRun = await playCurrentGame(arash, tournament.id, 'correct');
-  expect(championRun.tournamentResult).toEqual({ advanced: false, champion: 'آرش' });
+  expect(championRun.tournamentResult).toEqual({
+    advanced: false,
+    champion: 'آرش',
+    championUserId: arash.userId,
+  });
 
   const finished = await tournamentOf(kian, tournament.id);
   expect(finished).toMatchObject({ status: 'finished', champion: 'آرش', canPlay: false });
@@ -124,7 +128,8 @@ test('a tournament of four plays two semi-finals and a final to its champion', a
   );
   expect(again.body.completedResponse).toMatchObject({
     duel: { outcome: 'باخت' },
-    tournamentResult: { champion: 'آرش' },
+    // The loser is told who won by id, whatever the two are called.
+    tournamentResult: { champion: 'آرش', championUserId: arash.userId },
   });
   expect(again.body.completedResponse.pendingOpponent).toBeUndefined();
 });

@@ -250,6 +250,7 @@ export function recordTournamentSide(
   tournament.finishedAt = now(store);
   tournament.champion = seatName(tournament, winner);
   const championId = winner === undefined ? undefined : tournament.seats[winner]?.userId;
+  if (championId) tournament.championUserId = championId;
   if (championId) {
     updateUserDocument(store, championId, (document) => {
       document.profile.coins += tournament.prize;

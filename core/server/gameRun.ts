@@ -27,7 +27,10 @@ export type QuestionEffect = {
 
 export type TournamentRunResult = {
   advanced: boolean;
+  /** The champion's name, as shown. */
   champion?: string;
+  /** The champion's user id: who won, since names repeat. */
+  championUserId?: string;
 };
 
 /** The end of a run, inside a complete answer or as `completedResponse`. */
