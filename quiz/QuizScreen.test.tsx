@@ -1,0 +1,346 @@
+// The quiz screen against the stand-in backend: a whole practice run, the
+// guards against double taps, the time-out's re-send, and what a closed
+// screen still sends.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { TestBackend } from '@/backend/testBackend';
+import { answerKey, registerPlayer } from '@/backend/testClient';
+import {
+  advance,
+  renderWithGame,
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
+import { useGame } from '@/core/store/useGame';
+import { QuizScreen } from '@/quiz/QuizScreen';
+import { showAlert } from '@/ui/alert';
+
+const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+// No video questions here; the player is a native view.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ status: 'idle', play: () => undefined }),
+  VideoView: () => null,
+}));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+  NotificationFeedbackType: { Success: 'success', Error: 'error' },
+}));
+
+let backend: TestBackend;
+let key: Map<string, number>;
+
+beforeAll(async () => {
+  backend = await startGameBackend();
+  key = await answerKey(backend.origin);
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+  mockParams = {};
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+/** The app mounts its screens only once the store has hydrated. */
+function Hydrated() {
+  const { isHydrated } = useGame();
+  return isHydrated ? <QuizScreen /> : null;
+}
+
+type Sent = { path: string; body: Record<string, unknown> };
+
+function runCalls(action?: string): Sent[] {
+  return requestsSent
+    .filter(
+      (sent) => sent.method === 'POST' && new URL(sent.url).pathname.includes('/api/game/runs'),
+    )
+    .map((sent) => ({ path: new URL(sent.url).pathname, body: JSON.parse(sent.body ?? '{}') }))
+    .filter((sent) =>
+      action === undefined
+        ? /\/api\/game\/runs$/.test(sent.path)
+        : sent.path.endsWith(`/${action}`),
+    );
+}
+
+/** Lets real I/O run until `done` holds. */
+async function until(done: () => boolean) {
+  for (let tries = 0; tries < 200 && !done(); tries += 1) await settle(10);
+  expect(done()).toBe(true);
+}
+
+async function openQuiz() {
+  storeSession({ status: 'guest' });
+  const view = await renderWithGame(<Hydrated />);
+  await until(() => runCalls().length > 0 && !screen.queryByText('در حال آمادهسازی بازی'));
+  await untilIdle();
+  return view;
+}
+
+/** Runs the countdown and waits until the first question can be answered. */
+async function throughCountdown() {
+  expect(screen.getByText('۳')).toBeTruthy();
+  await advance(1000);
+  expect(screen.getByText('۲')).toBeTruthy();
+  await advance(1000);
+  expect(screen.getByText('۱')).toBeTruthy();
+  await advance(1000);
+  await untilIdle();
+  await settle();
+}
+
+function shownQuestionId(): string {
+  const started = runCalls('ready');
+  return String(started[started.length - 1].body.questionId);
+}
+
+function optionButtons() {
+  return screen.getAllByRole('button').filter((button) => {
+    const label = button.props.accessibilityLabel as string | undefined;
+    return label !== undefined && !label.includes('سکه') && label !== 'خروج از بازی';
+  });
+}
+
+/** Presses the option the key names (or another one), then plays the transition. */
+async function answer(right: boolean, { taps = 1 } = {}) {
+  const id = shownQuestionId();
+  const correct = key.get(id) ?? 0;
+  const index = right ? correct : (correct + 1) % 4;
+  const target = optionButtons()[index];
+  for (let tap = 0; tap < taps; tap += 1) fireEvent.press(target);
+  await untilIdle();
+  await advance(250);
+  await untilIdle();
+  await advance(430 + 170 + 260 + 50);
+  await untilIdle();
+}
+
+describe('a free practice run', () => {
+  test('counts down, plays five questions and shows the practice result; a restart asks for the next reference', async () => {
+    await openQuiz();
+    const [start] = runCalls();
+    expect(start.body).toEqual({
+      mode: 'practice',
+      referenceId: 'practice:0',
+      opponentName: 'نیما کوهسار',
+    });
+    expect(screen.getByText('آماده شروع')).toBeTruthy();
+    expect(screen.getByText('نیما کوهسار')).toBeTruthy();
+    await throughCountdown();
+    expect(screen.getByText('همراه بازیکن، بدون قابلیت کمکی')).toBeTruthy();
+
+    // A double tap on the first option answers once.
+    await answer(true, { taps: 2 });
+    expect(runCalls('answer')).toHaveLength(1);
+    for (const right of [false, true, true, false]) await answer(right);
+
+    expect(runCalls('answer')).toHaveLength(5);
+    expect(
+      screen.getByText('این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟'),
+    ).toBeTruthy();
+    expect(screen.getByText('تمرینی')).toBeTruthy();
+    expect(screen.getByText('۳ از ۵')).toBeTruthy();
+
+    // A double tap on the restart starts one run, with the next reference.
+    const again = screen.getByRole('button', { name: 'دوباره بازی میکنم' });
+    fireEvent.press(again);
+    fireEvent.press(again);
+    await untilIdle();
+    expect(runCalls().map((call) => call.body.referenceId)).toEqual(['practice:0', 'practice:1']);
+    expect(screen.getByText('۳')).toBeTruthy();
+  });
+
+  test('a time-out sends no option, and a failed one goes out again only after a pause that grows', async () => {
+    await openQuiz();
+    await throughCountdown();
+    await backend.control.fault({
+      path: '/api/game/runs/:id/answer',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'سرور در دسترس نیست' },
+      times: 2,
+    });
+    await advance(10000);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(1);
+    expect(runCalls('answer')[0].body.selectedIndex).toBeNull();
+
+    // Nothing goes out at once after the failure; the first pause is 1 s,
+    // the next 2 s, and the alert shows once for both failures.
+    await advance(900);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(1);
+    await advance(200);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(2);
+    await advance(1900);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(2);
+    await advance(200);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(3);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(
+      'ثبت پاسخ انجام نشد',
+      'سرور در دسترس نیست',
+      expect.any(Array),
+    );
+  });
+
+  test('a refused time-out answer is not sent again and offers a way out', async () => {
+    await openQuiz();
+    await throughCountdown();
+    await backend.control.fault({
+      path: '/api/game/runs/:id/answer',
+      kind: 'fail',
+      status: 409,
+      body: { message: 'این بازی تمام شده است.' },
+      times: 5,
+    });
+    await advance(10000);
+    await untilIdle();
+    await advance(20000);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(1);
+    const buttons = (showAlert as jest.Mock).mock.calls[0][2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    expect(buttons.map((button) => button.text)).toContain('خروج از بازی');
+    buttons.find((button) => button.text === 'خروج از بازی')!.onPress();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/club');
+  });
+
+  test('a closed screen does not send the next question’s ready call that was still waiting', async () => {
+    const view = await openQuiz();
+    await throughCountdown();
+    const id = shownQuestionId();
+    fireEvent.press(optionButtons()[key.get(id) ?? 0]);
+    await untilIdle();
+    expect(runCalls('ready')).toHaveLength(1);
+    view.unmount();
+    await advance(2000);
+    await untilIdle();
+    expect(runCalls('ready')).toHaveLength(1);
+  });
+
+  test('a ready call that fails shows the gate, and its retry arms the question', async () => {
+    await backend.control.fault({
+      path: '/api/game/runs/:id/ready',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'زمان سرور در دسترس نیست' },
+      times: 2,
+    });
+    await openQuiz();
+    await throughCountdown();
+    expect(screen.getByText('شروع سؤال انجام نشد')).toBeTruthy();
+    expect(screen.getByText('زمان سرور در دسترس نیست')).toBeTruthy();
+    // The clock stands still: no time-out comes while the question is not live.
+    await advance(15000);
+    await untilIdle();
+    expect(runCalls('answer')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await untilIdle();
+    expect(screen.queryByText('شروع سؤال انجام نشد')).toBeNull();
+    expect(runCalls('ready')).toHaveLength(3);
+  });
+
+  test('a failed start shows the message with its retry, and a failed restart does not leave the old run on the stage', async () => {
+    await backend.control.fault({
+      path: '/api/game/runs',
+      method: 'POST',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'شروع ممکن نیست' },
+    });
+    await openQuiz();
+    expect(screen.getByText('بازی شروع نشد')).toBeTruthy();
+    expect(screen.getByText('شروع ممکن نیست')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await untilIdle();
+    expect(runCalls().map((call) => call.body.referenceId)).toEqual(['practice:0', 'practice:1']);
+    await throughCountdown();
+    for (const right of [true, true, true, true, true]) await answer(right);
+    expect(screen.getByRole('button', { name: 'دوباره بازی میکنم' })).toBeTruthy();
+
+    await backend.control.fault({
+      path: '/api/game/runs',
+      method: 'POST',
+      kind: 'fail',
+      status: 503,
+      body: { message: 'شروع ممکن نیست' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی میکنم' }));
+    await untilIdle();
+    expect(screen.getByText('بازی شروع نشد')).toBeTruthy();
+    const readyBefore = runCalls('ready').length;
+    await advance(5000);
+    await untilIdle();
+    expect(runCalls('ready')).toHaveLength(readyBefore);
+  });
+});
+
+describe('boosters', () => {
+  test('a booster answer that arrives after the question changed pays its coins and leaves the next question alone', async () => {
+    const player = await registerPlayer(backend.origin, { name: 'سارا' });
+    // Completing the profile pays the coins a booster costs.
+    await fetch(`${backend.origin}/api/profile`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
+      body: JSON.stringify({
+        name: 'سارا',
+        clubName: 'ستاره',
+        email: 'sara@example.com',
+        phone: '09120000000',
+      }),
+    });
+    storeSession({
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: player.user.identity,
+      userId: player.userId,
+      accessToken: player.token,
+    });
+    const view = await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    const coinsBefore = view.game().profile.coins;
+    expect(coinsBefore).toBeGreaterThanOrEqual(13);
+    await throughCountdown();
+
+    await backend.control.fault({
+      path: '/api/game/runs/:id/booster',
+      kind: 'delayAnswer',
+      delayMs: 1500,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه' }));
+    fireEvent.press(screen.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه' }));
+    await settle(50);
+    // Answered while the booster call is still out.
+    await answer(true);
+    await settle(1800);
+    await untilIdle();
+    expect(runCalls('booster')).toHaveLength(1);
+    expect(view.game().profile.coins).toBe(coinsBefore - 13);
+    const dimmed = optionButtons().filter((button) => button.props.accessibilityState?.disabled);
+    expect(dimmed).toHaveLength(0);
+  });
+});
