@@ -10,6 +10,9 @@ import { AppUpdateNotice } from '@/shell/AppUpdateNotice';
 import { AppViewport } from '@/shell/AppViewport';
 import { BuildVersionGuard } from '@/shell/BuildVersionGuard';
 import { CloudGate } from '@/shell/CloudGate';
+import { CoinBalanceFeedback } from '@/shell/CoinBalanceFeedback';
+import { CompetitionInvitePrompt } from '@/shell/CompetitionInvitePrompt';
+import { EngagementPromptCenter } from '@/shell/EngagementPromptCenter';
 import { NetworkAdvisory } from '@/shell/NetworkAdvisory';
 import { stackScreenOptions } from '@/shell/stackScreens';
 import { StartupSplash } from '@/shell/StartupSplash';
@@ -42,6 +45,9 @@ export function RootLayout() {
               <StatusBar style="light" />
               <NetworkAdvisory />
               <AppUpdateNotice />
+              <CompetitionInvitePrompt />
+              <EngagementPromptCenter />
+              <CoinBalanceFeedback />
               <Stack screenOptions={({ route }) => stackScreenOptions(route.name)} />
               <AlertHost />
             </SafeAreaProvider>
