@@ -122,3 +122,74 @@ export async function seedSeenNotices(page, keys = [`app-update-${APP_VERSION}`]
     { prefix: NOTICE_RECORD_PREFIX, keys },
   );
 }
+
+export const SESSION_RECORD = 'kavru-session-v1';
+
+/** One call to the backend's API, as a walk's other players make it; fails on any refusal. */
+export async function apiRequest(api, method, path, { body, token } = {}) {
+  const headers = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${api}/api/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+let phoneCounter = 0;
+
+/** Registers a fresh player through the backend, optionally with a display name. */
+export async function registerPlayer(api, { name } = {}) {
+  phoneCounter += 1;
+  const identity = `0935${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+  const answer = await apiRequest(api, 'POST', 'auth/register', {
+    body: { identity, identityType: 'phone', password: 'goal2026' },
+  });
+  const player = {
+    identity,
+    token: answer.accessToken,
+    userId: answer.user.id,
+    expiresAt: answer.expiresAt,
+  };
+  if (name) {
+    await apiRequest(api, 'PATCH', 'profile', {
+      token: player.token,
+      body: { name, clubName: '', email: '', phone: '' },
+    });
+  }
+  return player;
+}
+
+/**
+ * Puts the player's session on this browser, as a sign-in on this device
+ * would have left it; written again before every load of the page.
+ */
+export async function seedSession(page, player) {
+  const session = {
+    status: 'authenticated',
+    identityType: 'phone',
+    identity: player.identity,
+    userId: player.userId,
+    accessToken: player.token,
+    expiresAt: player.expiresAt,
+  };
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: SESSION_RECORD,
+    value: JSON.stringify(session),
+  });
+}
+
+/** Makes two players friends: the first asks, the second accepts. */
+export async function befriend(api, first, second) {
+  await apiRequest(api, 'POST', 'friends/request', {
+    token: first.token,
+    body: { userId: second.userId },
+  });
+  const { incoming } = await apiRequest(api, 'GET', 'friends', { token: second.token });
+  const request = incoming.find((entry) => entry.id === first.userId);
+  await apiRequest(api, 'POST', `friends/${request.friendshipId}/accept`, { token: second.token });
+}

@@ -135,6 +135,7 @@ async function main() {
       await tsImport('../core/records/privacyPolicy.ts', import.meta.url);
     const shared = {
       app: site.origin,
+      api: backend.origin,
       control,
       policy: {
         content: DEFAULT_PRIVACY_POLICY_CONTENT,

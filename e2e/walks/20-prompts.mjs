@@ -1,18 +1,29 @@
 // The global prompts over every screen: the update notice and the network
-// advisory at start-up.
+// advisory at start-up, the tournament invitation, the nudges and the coin pill.
+import { tsImport } from 'tsx/esm/api';
+
 import {
   APP_VERSION,
+  apiRequest,
+  befriend,
   check,
   isVisible,
   passSplash,
+  pauseClock,
   pressButton,
+  registerPlayer,
   seedSeenNotices,
+  seedSession,
   waitForFonts,
   waitVisible,
+  WAIT_MS,
 } from '../helpers.mjs';
 
 const UPDATE_TITLE = 'کاورو بروزرسانی شد';
 const ADVISORY_TITLE = 'احتمال فعال بودن VPN';
+const INVITE_TITLE = 'دعوت به جام آنلاین';
+const AVATAR_NUDGE = 'اولین بازی تمام شد';
+const faNumber = (n) => new Intl.NumberFormat('fa-IR').format(n);
 
 const persianDigits = (text) =>
   text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
@@ -84,3 +95,126 @@ export const WALKS = [
     },
   },
 ];
+
+// Runs played through the backend as the quiz would play them.
+const { playWholeRun } = await tsImport('../../backend/testClient.ts', import.meta.url);
+
+/** A private match played without a mistake: the run that pays, and the player's first game. */
+async function playPerfectMatch(api, player) {
+  const { match } = await apiRequest(api, 'POST', 'matches', {
+    token: player.token,
+    body: { mode: 'خصوصی' },
+  });
+  await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', player.token);
+}
+
+/** Moves the page's clock past the document poll, so the app reads what the server now holds. */
+async function nextDocumentPoll(page) {
+  await page.clock.runFor(90000);
+}
+
+async function profileOf(api, player) {
+  const document = await apiRequest(
+    api,
+    'GET',
+    `documents/${encodeURIComponent(`user:${player.userId}`)}`,
+    {
+      token: player.token,
+    },
+  );
+  return document.payload.profile;
+}
+
+WALKS.push(
+  {
+    name: 'a tournament invitation from a friend is offered once and joined, landing on the tournaments tab',
+    async run({ page, app, api, shot }) {
+      const arash = await registerPlayer(api, { name: 'آرش' });
+      const bahar = await registerPlayer(api, { name: 'بهار' });
+      await befriend(api, arash, bahar);
+      const { tournament } = await apiRequest(api, 'POST', 'tournaments', {
+        token: arash.token,
+        body: { title: 'جام جمعه', visibility: 'خصوصی' },
+      });
+      await seedSeenNotices(page);
+      await seedSession(page, bahar);
+      await page.clock.install();
+      await page.goto(`${app}/club`);
+      await passSplash(page);
+      await waitVisible(page, INVITE_TITLE);
+      check(await isVisible(page, 'جام جمعه'), 'the invitation names no tournament');
+      check(
+        await isVisible(page, 'آرش این جام را ساخته است. ۱ بازیکن از ۴ نفر حاضرند.'),
+        'the creator line is missing',
+      );
+      check(!(await page.content()).includes('NaN'), 'NaN on the page');
+      await dialogShot(page, shot, 'tournament-invitation');
+
+      await pressButton(page, 'پیوستن به جام');
+      await page.waitForURL((url) => url.pathname === '/tournaments', { timeout: WAIT_MS });
+      await page.getByText(INVITE_TITLE).waitFor({ state: 'hidden', timeout: WAIT_MS });
+      const { tournaments } = await apiRequest(api, 'GET', 'competitions', { token: bahar.token });
+      check(
+        tournaments.some((entry) => entry.id === tournament.id),
+        'the join did not seat the player',
+      );
+      await waitForFonts(page);
+      await shot('joined-tournament');
+
+      await page.reload();
+      await passSplash(page);
+      await quietFor(page, 1500);
+      check(!(await isVisible(page, INVITE_TITLE)), 'the invitation was offered again');
+    },
+  },
+  {
+    name: 'the first game nudges towards an avatar once, and the coin pill counts a gain and a purchase',
+    async run({ page, app, api, shot }) {
+      const player = await registerPlayer(api, { name: 'سارا' });
+      await seedSeenNotices(page);
+      await seedSession(page, player);
+      await page.clock.install();
+      await page.goto(`${app}/club`);
+      await passSplash(page);
+      // The device records where the player starts before the first game.
+      await quietFor(page, 800);
+      check(!(await isVisible(page, AVATAR_NUDGE)), 'a nudge before any game');
+
+      await playPerfectMatch(api, player);
+      const earned = (await profileOf(api, player)).coins;
+      check(earned >= 120, `a perfect run earned only ${earned}`);
+      await pauseClock(page);
+      await nextDocumentPoll(page);
+      await waitVisible(page, 'سکه دریافت کردی');
+      await waitVisible(page, `+${faNumber(earned)}`);
+      await waitVisible(page, AVATAR_NUDGE);
+      await page.clock.runFor(700);
+      await waitForFonts(page);
+      await shot('avatar-nudge-and-gain');
+
+      await pressButton(page, 'انتخاب آواتار');
+      await page.waitForURL(
+        (url) => url.pathname === '/club' && url.searchParams.get('avatar') === '1',
+        {
+          timeout: WAIT_MS,
+        },
+      );
+      await page.clock.runFor(2500);
+      check(!(await isVisible(page, 'سکه دریافت کردی')), 'the pill did not fade');
+
+      await apiRequest(api, 'POST', 'store/purchase', {
+        token: player.token,
+        body: { itemId: 'a2' },
+      });
+      const left = (await profileOf(api, player)).coins;
+      await nextDocumentPoll(page);
+      await waitVisible(page, 'از موجودی کم شد');
+      await waitVisible(page, faNumber(left - earned));
+      await page.clock.runFor(700);
+      await shot('coin-loss');
+      check(!(await isVisible(page, AVATAR_NUDGE)), 'the avatar nudge came again');
+      await page.clock.runFor(2500);
+      check(!(await isVisible(page, 'از موجودی کم شد')), 'the loss pill did not fade');
+    },
+  },
+);
