@@ -12,6 +12,7 @@ import { documentRoutes } from '@/backend/documents';
 import { friendRoutes } from '@/backend/friends';
 import { gameRunRoutes } from '@/backend/gameRuns';
 import { ApiFailure, failureBody, MESSAGES } from '@/backend/http';
+import { DOCUMENT_BODY_LIMIT, GLOBAL_DOCUMENT_LIMIT } from '@/backend/limits';
 import { matchRoutes } from '@/backend/matches';
 import { mediaRoutes, publicFileRoutes } from '@/backend/media';
 import { notificationRoutes } from '@/backend/notifications';
@@ -21,6 +22,7 @@ import {
   type AdminAccountSetting,
   type BackendConfig,
   type BackendStore,
+  type SharedDocumentLimits,
 } from '@/backend/store';
 import {
   createTestControlState,
@@ -37,6 +39,8 @@ export type BackendOptions = {
   tokenTtlMs?: number;
   /** What the network-context read answers (inside Iran when absent). */
   networkContext?: NetworkContext;
+  /** The shared document's limits (the named ones when absent); tests set small ones. */
+  sharedDocumentLimits?: Partial<SharedDocumentLimits>;
   /** Mounts the test control under "/__test/". */
   testControl?: boolean;
 };
@@ -62,6 +66,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     admins: options.admins ?? [],
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     networkContext: options.networkContext ?? { outsideIran: false, countryCode: 'IR' },
+    sharedDocumentLimits: {
+      write: options.sharedDocumentLimits?.write ?? DOCUMENT_BODY_LIMIT,
+      stored: options.sharedDocumentLimits?.stored ?? GLOBAL_DOCUMENT_LIMIT,
+    },
   };
   const store = createStore(config, new Map());
   await fillStore(store, config);

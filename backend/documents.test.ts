@@ -2,6 +2,7 @@ import { playWholeRun, registerPlayer, signIn, testApi, type SignedIn } from '@/
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 
 const ADMIN = { email: 'admin@kavru.test', password: 'Admin-pass-1' };
+const SHARED_LIMITS = { write: 192 * 1024, stored: 256 * 1024 };
 
 let backend: TestBackend;
 let api: ReturnType<typeof testApi>;
@@ -9,7 +10,9 @@ let admin: SignedIn;
 let player: SignedIn;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ admins: [ADMIN] });
+  // Small limits of the shared document, so that the tests of its caps send
+  // small bodies: a body of the real size takes long on a loaded machine.
+  backend = await startTestBackend({ admins: [ADMIN], sharedDocumentLimits: SHARED_LIMITS });
   api = testApi(backend.origin);
 });
 afterAll(() => backend.stop());
@@ -73,7 +76,8 @@ describe('the global document', () => {
 
   // Two writes of just over half the cap each, so this moves tens of megabytes.
   test('the stored document is capped too, not only each write', async () => {
-    const half = 'x'.repeat(17 * 1024 * 1024);
+    // Each write fits; the two together (with the seeded data) do not.
+    const half = 'x'.repeat(SHARED_LIMITS.stored / 2);
     const first = await put('documents/global', admin.token, { payload: { archiveOne: [half] } });
     expect(first.status).toBe(200);
     const second = await put('documents/global', admin.token, { payload: { archiveTwo: [half] } });
@@ -94,7 +98,11 @@ describe('the global document', () => {
     ['a payload that is text', { body: { payload: 'x' } }, 400],
     ['questions that are not a list', { body: { payload: { questions: { q1: {} } } } }, 400],
     ['settings that are a list', { body: { payload: { settings: [] } } }, 400],
-    ['an oversize body', { body: { payload: { questions: ['x'.repeat(33 * 1024 * 1024)] } } }, 413],
+    [
+      'an oversize body',
+      { body: { payload: { questions: ['x'.repeat(SHARED_LIMITS.write + 1)] } } },
+      413,
+    ],
   ])('refuses %s and keeps the document', async (_name, options, status) => {
     const before = await api.get('documents/global');
     const answer = await api.request('PUT', 'documents/global', { token: admin.token, ...options });

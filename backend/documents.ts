@@ -17,8 +17,6 @@ import { isAdmin, optionalAccount, requireAccount } from '@/backend/auth';
 import { overlayDocument } from '@/backend/documentStore';
 import { fail, isPlainObject, MESSAGES, readJsonObject, type JsonObject } from '@/backend/http';
 import {
-  DOCUMENT_BODY_LIMIT,
-  GLOBAL_DOCUMENT_LIMIT,
   PROFILE_EMAIL_MAX,
   PROFILE_ICON_MAX,
   PROFILE_NAME_MAX,
@@ -191,13 +189,14 @@ export function documentRoutes(store: BackendStore): Hono {
     if (target.userId !== undefined && !store.accounts.has(target.userId)) {
       fail(404, DOCUMENT_MESSAGES.notFound);
     }
-    const limit = target.userId === undefined ? DOCUMENT_BODY_LIMIT : USER_DOCUMENT_LIMIT;
+    const shared = store.config.sharedDocumentLimits;
+    const limit = target.userId === undefined ? shared.write : USER_DOCUMENT_LIMIT;
     const body = await readJsonObject(c, limit);
     if (!isPlainObject(body.payload)) fail(400, DOCUMENT_MESSAGES.payload);
     checkPatch(target, body.payload);
     const updatedAt =
       target.userId === undefined
-        ? overlayDocument(store, target.key, body.payload, GLOBAL_DOCUMENT_LIMIT)
+        ? overlayDocument(store, target.key, body.payload, shared.stored)
         : overlayDocument(
             store,
             target.key,

@@ -39,10 +39,14 @@ export type AdminAccountSetting = {
   name?: string;
 };
 
+/** How large one write of the shared document, and the stored document after it, may be. */
+export type SharedDocumentLimits = { write: number; stored: number };
+
 export type BackendConfig = {
   admins: AdminAccountSetting[];
   tokenTtlMs: number;
   networkContext: NetworkContext;
+  sharedDocumentLimits: SharedDocumentLimits;
 };
 
 export type Account = {
