@@ -97,3 +97,37 @@ export async function startRecordingServer(host = '127.0.0.2'): Promise<Recordin
     },
   };
 }
+
+export type FetchAttempt = { sentAt: number; failedAt?: number };
+
+/**
+ * Watches the client's own fetch: when each attempt left and when the client
+ * saw it fail (milliseconds of `performance.now()`), so a pause between
+ * attempts is measured on the client, whatever the loopback's latency.
+ */
+export function watchFetchAttempts(): { attempts: FetchAttempt[]; restore: () => void } {
+  const passOn = globalThis.fetch;
+  const attempts: FetchAttempt[] = [];
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const attempt: FetchAttempt = { sentAt: performance.now() };
+    attempts.push(attempt);
+    try {
+      return await passOn(input, init);
+    } catch (error) {
+      attempt.failedAt = performance.now();
+      throw error;
+    }
+  }) as typeof fetch;
+  return {
+    attempts,
+    restore: () => {
+      globalThis.fetch = passOn;
+    },
+  };
+}
+
+/** The pause between the client seeing its first attempt fail and sending the second. */
+export function retryPause([first, second]: FetchAttempt[]): number {
+  if (first?.failedAt === undefined || second === undefined) return Number.NaN;
+  return second.sentAt - first.failedAt;
+}

@@ -33,9 +33,9 @@ function result(
   };
 }
 
-function performance(correct: number, elapsedMs: number): Performance {
+function performance(correct: number, elapsedMs: number, difficulty = 1): Performance {
   const results = Array.from({ length: 5 }, (_, i) =>
-    result(`q${i}`, 1, i < correct, i === 0 ? elapsedMs : 0),
+    result(`q${i}`, difficulty, i < correct, i === 0 ? elapsedMs : 0),
   );
   return buildPerformance(results);
 }
@@ -384,6 +384,23 @@ describe('comparePerformances and makeDuelResult', () => {
   test.each<[string, Performance, Performance, 1 | -1 | 0, string, string | undefined]>([
     ['more right answers', performance(4, 30000), performance(3, 10000), 1, 'برد', 'من'],
     ['fewer right answers', performance(2, 1000), performance(3, 30000), -1, 'باخت', 'حریف'],
+    // The score would decide these the other way: right answers count, not points.
+    [
+      'more right answers, fewer points',
+      performance(4, 9000),
+      performance(3, 9000, 5),
+      1,
+      'برد',
+      'من',
+    ],
+    [
+      'fewer right answers, more points',
+      performance(2, 9000, 5),
+      performance(3, 9000),
+      -1,
+      'باخت',
+      'حریف',
+    ],
     ['as many, less time', performance(3, 9000), performance(3, 9001), 1, 'برد', 'من'],
     ['as many, more time', performance(3, 9001), performance(3, 9000), -1, 'باخت', 'حریف'],
     ['even', performance(3, 9000), performance(3, 9000), 0, 'مساوی', undefined],

@@ -6,7 +6,9 @@ import { saveStoredSession } from '@/core/device/session';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 import {
   jsonReply,
+  retryPause,
   startRecordingServer,
+  watchFetchAttempts,
   type RecordedRequest,
   type RecordingServer,
 } from '@/test-utils/recordingServer';
@@ -206,15 +208,15 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   ],
   [
     'startLiveTournament',
-    () => api.startLiveTournament('t?1'),
-    { method: 'POST', url: '/api/tournaments/t%3F1/start', accept: true },
+    () => api.startLiveTournament('t?1 /2'),
+    { method: 'POST', url: '/api/tournaments/t%3F1%20%2F2/start', accept: true },
   ],
   [
     'updateLiveTournament',
-    () => api.updateLiveTournament('t-1', { title: 'نو' }),
+    () => api.updateLiveTournament('t 1/2', { title: 'نو' }),
     {
       method: 'PATCH',
-      url: '/api/tournaments/t-1',
+      url: '/api/tournaments/t%201%2F2',
       body: { title: 'نو' },
       accept: true,
       json: true,
@@ -222,8 +224,8 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   ],
   [
     'deleteLiveTournament',
-    () => api.deleteLiveTournament('t-1'),
-    { method: 'DELETE', url: '/api/tournaments/t-1', accept: true },
+    () => api.deleteLiveTournament('t 1/2'),
+    { method: 'DELETE', url: '/api/tournaments/t%201%2F2', accept: true },
   ],
   [
     'sendFriendRequest',
@@ -238,13 +240,13 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   ],
   [
     'acceptFriendRequest',
-    () => api.acceptFriendRequest('f/1'),
-    { method: 'POST', url: '/api/friends/f%2F1/accept', accept: true },
+    () => api.acceptFriendRequest('f/1 2'),
+    { method: 'POST', url: '/api/friends/f%2F1%202/accept', accept: true },
   ],
   [
     'rejectFriendRequest',
-    () => api.rejectFriendRequest('f 1'),
-    { method: 'POST', url: '/api/friends/f%201/reject', accept: true },
+    () => api.rejectFriendRequest('f 1/2'),
+    { method: 'POST', url: '/api/friends/f%201%2F2/reject', accept: true },
   ],
   [
     'challengeFriend',
@@ -292,8 +294,8 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   ],
   [
     'deleteNotification',
-    () => api.deleteNotification('n-1'),
-    { method: 'DELETE', url: '/api/notifications/n-1', accept: true },
+    () => api.deleteNotification('n 1/2'),
+    { method: 'DELETE', url: '/api/notifications/n%201%2F2', accept: true },
   ],
   [
     'applyStartingCoinsToActiveUsers',
@@ -417,10 +419,10 @@ describe('calls open to guests', () => {
     ],
     [
       'markGameRunReady',
-      () => api.markGameRunReady('r/1', 'g-1', { questionId: 'q1', questionIndex: 0 }),
+      () => api.markGameRunReady('r/1 2', 'g-1', { questionId: 'q1', questionIndex: 0 }),
       {
         method: 'POST',
-        url: '/api/game/runs/r%2F1/ready',
+        url: '/api/game/runs/r%2F1%202/ready',
         body: { questionId: 'q1', questionIndex: 0 },
         accept: true,
         json: true,
@@ -429,10 +431,10 @@ describe('calls open to guests', () => {
     ],
     [
       'useGameBooster',
-      () => api.useGameBooster('r1', 'g-1', 'removeOne'),
+      () => api.useGameBooster('r 1/2', 'g-1', 'removeOne'),
       {
         method: 'POST',
-        url: '/api/game/runs/r1/booster',
+        url: '/api/game/runs/r%201%2F2/booster',
         body: { key: 'removeOne' },
         accept: true,
         json: true,
@@ -442,14 +444,14 @@ describe('calls open to guests', () => {
     [
       'answerGameRun on time-out',
       () =>
-        api.answerGameRun('r1', 'g-1', {
+        api.answerGameRun('r 1/2', 'g-1', {
           questionId: 'q1',
           selectedIndex: null,
           playerName: 'مهمان',
         }),
       {
         method: 'POST',
-        url: '/api/game/runs/r1/answer',
+        url: '/api/game/runs/r%201%2F2/answer',
         body: { questionId: 'q1', selectedIndex: null, playerName: 'مهمان' },
         accept: true,
         json: true,
@@ -511,9 +513,11 @@ describe('retries', () => {
       server.answer((_request, index) =>
         index === 0 ? { drop: true } : jsonReply({ done: true }),
       );
-      await expect(run()).resolves.toEqual({ done: true });
+      const watch = watchFetchAttempts();
+      await expect(run().finally(watch.restore)).resolves.toEqual({ done: true });
       expect(server.requests).toHaveLength(2);
-      expect(server.requests[1].at - server.requests[0].at).toBeGreaterThanOrEqual(480);
+      // Measured on the client, from its own failure (a timer may fire a millisecond early).
+      expect(retryPause(watch.attempts)).toBeGreaterThanOrEqual(498);
       expect(server.requests[1].body).toBe(server.requests[0].body);
     },
   );

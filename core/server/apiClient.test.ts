@@ -21,7 +21,9 @@ import { setDevelopmentHost } from '@/test-utils/fakeConstants';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 import {
   jsonReply,
+  retryPause,
   startRecordingServer,
+  watchFetchAttempts,
   type RecordingServer,
 } from '@/test-utils/recordingServer';
 
@@ -48,6 +50,16 @@ beforeEach(() => {
   server.requests.length = 0;
   server.answer(() => jsonReply({ ok: true }));
   setDevelopmentHost({});
+});
+
+// Checked against the texts the player is meant to read, not against the
+// constants themselves, so a changed text shows here.
+test('the failure texts are the ones the player is shown', () => {
+  expect([TIMEOUT_MESSAGE, SIGN_IN_REQUIRED_MESSAGE, CONNECTION_FAILED_MESSAGE]).toEqual([
+    'پاسخ سرور بیش از حد طول کشید. اتصال اینترنت یا VPN را بررسی کنید.',
+    'برای انجام این عملیات دوباره وارد حساب شوید.',
+    'ارتباط با سرور برقرار نشد.',
+  ]);
 });
 
 describe('resolveApiBaseUrl', () => {
@@ -241,18 +253,22 @@ describe('fetchMutationWithRetry', () => {
     ['a time-out', { ...jsonReply({}), delayHeadMs: 500 }],
   ])('after %s the identical request goes again 500 ms later', async (_name, first) => {
     server.answer((_request, index) => (index === 0 ? first : jsonReply({ attempt: 2 })));
-    const response = await fetchMutationWithRetry(server.origin + '/api/game/runs', post, 150);
+    const watch = watchFetchAttempts();
+    const response = await fetchMutationWithRetry(
+      server.origin + '/api/game/runs',
+      post,
+      150,
+    ).finally(watch.restore);
     await expect(parseResponse(response)).resolves.toEqual({ attempt: 2 });
     expect(server.requests).toHaveLength(2);
     const [one, two] = server.requests;
     expect(two.body).toBe(one.body);
     expect(two.headers['content-type']).toBe('application/json');
     expect(two.url).toBe(one.url);
-    // The second attempt leaves 500 ms after the first one failed. Arrival
-    // times carry the loopback's latency, which grows on a loaded machine, so
-    // the bound leaves room for it while still catching a retry with no pause.
-    const failedAt = one.at + (first.drop ? 0 : 150);
-    expect(two.at - failedAt).toBeGreaterThanOrEqual(400);
+    // The second attempt leaves 500 ms after the client saw the first one fail
+    // (a timer may fire a millisecond early).
+    expect(watch.attempts).toHaveLength(2);
+    expect(retryPause(watch.attempts)).toBeGreaterThanOrEqual(498);
   });
 
   test('an error status is never retried', async () => {

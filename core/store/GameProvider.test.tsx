@@ -8,7 +8,7 @@ import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/bac
 import type { TestBackend } from '@/backend/testBackend';
 import { ApiError } from '@/core/server/apiClient';
 import * as cloudDocuments from '@/core/server/cloudDocuments';
-import { GameProvider } from '@/core/store/GameProvider';
+import { GameProvider, SYNC_MESSAGES } from '@/core/store/GameProvider';
 import type { ActionResult, GameContext } from '@/core/records/gameState';
 import { useGame } from '@/core/store/useGame';
 import {
@@ -1174,6 +1174,19 @@ describe('actions on the device alone', () => {
 });
 
 describe('document sync failures', () => {
+  // Checked against the texts the player is meant to read, not against the
+  // constants themselves, so a changed text shows here.
+  test('the texts of the sync failures are the ones the player is shown', () => {
+    expect(SYNC_MESSAGES).toEqual({
+      noApi: 'آدرس API کاورو قابل تشخیص نیست.',
+      hydration: 'اتصال به دیتابیس برقرار نشد.',
+      userLoad: 'پروفایل کاربر از دیتابیس دریافت نشد.',
+      autosave: 'ذخیره اطلاعات در دیتابیس انجام نشد.',
+      poll: 'بروزرسانی زنده اطلاعات انجام نشد.',
+      queue: 'ذخیره اطلاعات مدیریت انجام نشد.',
+    });
+  });
+
   // Each failure once with the server's message and once with a failure that
   // carries none, which shows the store's own text.
   const REFUSALS = [

@@ -3,6 +3,8 @@ import { buildPerformance, type Performance } from '@/core/rules/quizEngine';
 import { migrateSavedState } from '@/core/records/savedState';
 import type { Match, Tournament } from '@/core/records/serverRecords';
 import {
+  COMPETITION_MESSAGES,
+  DEFAULT_TOURNAMENT_TITLE,
   completePracticeMatch,
   joinCode,
   newPracticeMatch,
@@ -252,4 +254,29 @@ describe('playTournamentRound on the device', () => {
     const open = { ...base, tournaments: [{ ...local, status: 'open' as const, games: [] }] };
     expect(playTournamentRound(open, local.id, winning)).toBeUndefined();
   });
+});
+
+// Checked against the texts the player is meant to read, not against the
+// constants themselves, so a changed text shows here.
+test('the competition texts are the ones the player is shown', () => {
+  expect(COMPETITION_MESSAGES).toEqual({
+    practiceRemoved: 'بازی تمرینی حذف شد.',
+    cancelled: 'بازی لغو شد.',
+    cancelFailed: 'لغو بازی انجام نشد.',
+    joined: 'به بازی پیوستید. مسابقه آماده شروع است.',
+    joinFailed: 'پیوستن به بازی انجام نشد.',
+    codeNotFound: 'بازی پیدا نشد.',
+    tournamentJoined: 'عضویت در جام انجام شد.',
+    tournamentJoinFailed: 'عضویت در جام انجام نشد.',
+    tournamentCodeNotFound: 'جام پیدا نشد.',
+    tournamentStarted: 'جام شروع شد.',
+    tournamentStartFailed: 'شروع جام انجام نشد.',
+    tournamentUpdated: 'تورنمنت بروزرسانی شد.',
+    tournamentUpdateFailed: 'ویرایش جام انجام نشد.',
+    tournamentDeleted: 'تورنمنت حذف شد.',
+    tournamentDeleteFailed: 'حذف جام انجام نشد.',
+    statusFromPlayOnly: 'وضعیت جام فقط از روند واقعی مسابقات تغییر میکند.',
+    competitionsRefreshFailed: 'بروزرسانی مسابقات انجام نشد.',
+  });
+  expect(DEFAULT_TOURNAMENT_TITLE).toBe('جام جدید کاورو');
 });

@@ -252,3 +252,44 @@ describe('media and settings', () => {
     expect(mediaAssetWrite({ ...asset, id: 'm9' })(state).patch.mediaAssets?.[0].id).toBe('m9');
   });
 });
+
+// Checked against the texts the administrator is meant to read, not against
+// the constants themselves, so a changed text shows here.
+test('the content texts are the ones the administrator is shown', () => {
+  expect(CONTENT_MESSAGES).toEqual({
+    itemTitleShort: 'نام آیتم را کامل وارد کنید.',
+    itemCreated: 'آیتم فروشگاه ساخته شد.',
+    itemMissing: 'آیتم پیدا نشد.',
+    itemUpdated: 'آیتم فروشگاه بروزرسانی شد.',
+    itemDeleted: 'آیتم از فروشگاه حذف شد.',
+    questionCreated: 'سؤال ساخته شد.',
+    questionMissing: 'سؤال پیدا نشد.',
+    questionUpdated: 'سؤال بروزرسانی شد.',
+    questionDeleted: 'سؤال حذف شد.',
+    categoryNameShort: 'نام دستهبندی باید حداقل دو حرف باشد.',
+    categorySlugInvalid: 'اسلاگ دستهبندی معتبر نیست.',
+    categoryExists: 'این دستهبندی از قبل وجود دارد.',
+    categoryCreated: 'دستهبندی ساخته شد.',
+    categoryInvalid: 'نام یا اسلاگ دستهبندی معتبر نیست.',
+    categoryDuplicate: 'نام یا اسلاگ تکراری است.',
+    categoryUpdated: 'دستهبندی بروزرسانی شد.',
+    categoryInUse: 'ابتدا سؤالهای این دسته را به دسته دیگری منتقل کنید.',
+    categoryLast: 'حداقل یک دستهبندی باید باقی بماند.',
+    categoryDeleted: 'دستهبندی حذف شد.',
+    addUserDenied: 'فقط سوپر ادمین میتواند کاربر مدیریتی اضافه کند.',
+    identityMissing: 'ایمیل یا شماره موبایل را وارد کنید.',
+    userExists: 'این کاربر از قبل ثبت شده است.',
+    defaultUserName: 'کاربر کاورو',
+    userAdded: 'کاربر و سطح دسترسی او ثبت شد.',
+    roleDenied: 'فقط سوپر ادمین میتواند سطح دسترسی را تغییر دهد.',
+    userMissing: 'کاربر پیدا نشد.',
+    lastSuperAdmin: 'حداقل یک سوپر ادمین فعال باید باقی بماند.',
+    roleUpdated: 'سطح دسترسی کاربر بروزرسانی شد.',
+    activeDenied: 'فقط سوپر ادمین میتواند دسترسی کاربران را تغییر دهد.',
+    selfDeactivate: 'نمیتوانید حساب فعال خودتان را غیرفعال کنید.',
+    userActivated: 'دسترسی کاربر فعال شد.',
+    userDeactivated: 'دسترسی کاربر غیرفعال شد.',
+    mediaMissing: 'رسانه پیدا نشد.',
+    mediaDeleted: 'رسانه از کتابخانه حذف شد.',
+  });
+});

@@ -3,7 +3,9 @@ import { DEFAULT_STATE, type GameState } from '@/core/records/gameState';
 import { migrateSavedState } from '@/core/records/savedState';
 import { runtimeUsers } from '@/core/store/documentSync';
 import {
+  EQUIP_MESSAGES,
   LOGIN_MESSAGES,
+  PROFILE_MESSAGES,
   PURCHASE_MESSAGES,
   equippedUserState,
   guestState,
@@ -169,4 +171,53 @@ describe('purchaseOnDevice', () => {
     expect(outcome.next?.profile.coins).toBe(50);
     expect(outcome.next?.ownedItemIds).toEqual(['s1', 'x1']);
   });
+});
+
+// Checked against the texts the player is meant to read, not against the
+// constants themselves, so a changed text shows here.
+test.each([
+  [
+    'LOGIN_MESSAGES',
+    LOGIN_MESSAGES,
+    {
+      phoneMissing: 'شماره موبایل را وارد کنید.',
+      emailMissing: 'ایمیل را وارد کنید.',
+      passwordMissing: 'رمز عبور را وارد کنید.',
+      weakPassword: 'رمز عبور باید حداقل ۸ کاراکتر و شامل حرف و عدد باشد.',
+      registered: 'حساب شما ساخته شد.',
+      signedIn: 'با موفقیت وارد شدید.',
+      failed: 'ارتباط با سرور برقرار نشد.',
+    },
+  ],
+  [
+    'PROFILE_MESSAGES',
+    PROFILE_MESSAGES,
+    {
+      signInFirst: 'برای تغییر اطلاعات وارد حساب شوید.',
+      saved: 'اطلاعات حساب ذخیره شد.',
+      failed: 'ذخیره اطلاعات انجام نشد.',
+    },
+  ],
+  [
+    'EQUIP_MESSAGES',
+    EQUIP_MESSAGES,
+    {
+      signInFirst: 'برای انتخاب آیتم وارد حساب شوید.',
+      saved: 'انتخاب شما ذخیره شد.',
+      failed: 'فعالسازی آیتم انجام نشد.',
+    },
+  ],
+  [
+    'PURCHASE_MESSAGES',
+    PURCHASE_MESSAGES,
+    {
+      unavailable: 'این آیتم در فروشگاه فعال نیست.',
+      tooFewCoins: 'سکه کافی برای این خرید ندارید.',
+      boosterRemoved: 'قابلیتهای کمکی مستقل حذف شدهاند.',
+      owned: 'این آیتم از قبل در باشگاه شماست.',
+      bought: 'خرید با موفقیت انجام شد.',
+    },
+  ],
+])('%s hold the texts the player is shown', (_name, table, texts) => {
+  expect(table).toEqual(texts);
 });
