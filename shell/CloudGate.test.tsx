@@ -7,8 +7,8 @@ import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 import {
   renderWithGame,
   resetDevice,
-  settle,
   startGameBackend,
+  untilIdle,
   waitForGame,
 } from '@/test-utils/renderWithGame';
 
@@ -77,13 +77,13 @@ describe('cloud gate against the backend', () => {
     fireEvent.press(screen.getByRole('button', { name: GATE_TEXTS.retry }));
     expect(visibleCard()).toBe('loading');
     await waitForGame(view.probe, (game) => game.syncStatus === 'error');
-    await settle();
+    await untilIdle();
     expect(visibleCard()).toBe('error');
 
     fireEvent.press(screen.getByRole('button', { name: GATE_TEXTS.retry }));
     expect(visibleCard()).toBe('loading');
     await waitForGame(view.probe, (game) => game.isHydrated);
-    await settle();
+    await untilIdle();
     expect(visibleCard()).toBe('screens');
 
     const reads = (await backend.control.requestLog()).filter(

@@ -55,11 +55,13 @@ let requestsInFlight = 0;
  */
 const installedFetch = globalThis.fetch;
 async function recordingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const request = new Request(input, init);
-  const body = request.body ? await request.clone().text() : '';
-  requestsSent.push({ method: request.method, url: request.url, body: body || undefined });
+  // In flight from the call on, so that `untilIdle` never sees a request that
+  // has been made but not yet recorded.
   requestsInFlight += 1;
   try {
+    const request = new Request(input, init);
+    const body = request.body ? await request.clone().text() : '';
+    requestsSent.push({ method: request.method, url: request.url, body: body || undefined });
     const response = await installedFetch(request);
     const empty = response.status === 204 || response.status === 304 || request.method === 'HEAD';
     return new Response(empty ? null : await response.arrayBuffer(), {
@@ -167,6 +169,17 @@ export async function waitForGame(
     });
   }
   throw new Error('the state store did not reach the awaited condition in time');
+}
+
+/** Lets real I/O run, the fake clock standing still, until `done` holds. */
+export async function waitUntil(done: () => boolean, realTimeoutMs = 5000): Promise<void> {
+  for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
+    if (done()) return;
+    await act(async () => {
+      await realSleep(5);
+    });
+  }
+  throw new Error('the awaited condition did not come about in time');
 }
 
 /** Lets real I/O run for a while without moving the fake clock. */

@@ -25,6 +25,7 @@ import {
   untilIdle,
   useStoreClock,
   waitForGame,
+  waitUntil,
   type GameRender,
 } from '@/test-utils/renderWithGame';
 
@@ -182,7 +183,7 @@ describe('hydration', () => {
     const { game } = await renderWithGame();
     expect(game().isHydrated).toBe(true);
     expect(game().questions).toHaveLength(5);
-    await settle();
+    await untilIdle();
     // Hydration, then the poll at once: the stamp differs from the epoch, the
     // document is still missing.
     expect(paths('GET')).toEqual([
@@ -192,7 +193,7 @@ describe('hydration', () => {
     ]);
     requestsSent.length = 0;
     await advance(POLL_MS);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).toEqual(['/api/sync/versions']);
     expect(game().questions).toHaveLength(5);
   });
@@ -287,7 +288,7 @@ describe('autosave', () => {
       view.game().updateQuestion(question.id, { ...question, text: 'پیش از بارگیری دوباره' });
     });
     act(() => view.game().retrySync());
-    await settle(100);
+    await waitUntil(() => paths('GET').includes(`/api/documents/user:${userId}`));
     await advance(500);
     await waitForGame(view.probe, (game) => game.isHydrated);
     await untilIdle();
@@ -366,7 +367,7 @@ describe('the shared-write queue', () => {
       saved = view.game().saveSettings({ mobileWidth: 433 });
     });
     // The write is out before the edit is made.
-    await settle(100);
+    await waitUntil(() => paths('PUT').length === 1);
     expect(paths('PUT')).toEqual(['/api/documents/global']);
     const item = view.game().storeItems.find((entry) => entry.id !== 's1')!;
     act(() => {
@@ -395,7 +396,7 @@ describe('the document poll', () => {
     const view = await renderWithGame();
     await signInAsAdmin(view);
     await advance(POLL_MS - 3000);
-    await settle();
+    await untilIdle();
     requestsSent.length = 0;
     await advance(2000);
     const question = view.game().questions[0];
@@ -403,7 +404,7 @@ describe('the document poll', () => {
       view.game().updateQuestion(question.id, { ...question, text: 'یک ثانیه پیش' });
     });
     await advance(1000);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).not.toContain('/api/sync/versions');
     expect(documentWrites('global').map(Object.keys)).toEqual([['questions']]);
   });
@@ -412,7 +413,7 @@ describe('the document poll', () => {
     const view = await renderWithGame();
     await signInAsAdmin(view);
     await advance(POLL_MS - 2000);
-    await settle();
+    await untilIdle();
     await backend.control.fault({
       method: 'PUT',
       path: '/api/documents/global',
@@ -430,7 +431,7 @@ describe('the document poll', () => {
     expect(paths('GET')).not.toContain('/api/sync/versions');
     await waitForGame(view.probe, (game) => game.syncStatus === 'synced');
     await advance(POLL_MS);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).toContain('/api/sync/versions');
   });
 
@@ -587,11 +588,11 @@ describe('the document poll', () => {
     );
     await waitForGame(probe, (game) => game.isHydrated);
     await advance(500);
-    await settle();
+    await untilIdle();
     const before = renders;
     requestsSent.length = 0;
     await advance(POLL_MS);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).toEqual(['/api/sync/versions']);
     expect(renders).toBe(before);
   });
@@ -620,7 +621,7 @@ describe('session', () => {
     act(() => view.game().continueAsGuest());
     expect(view.game().session).toEqual({ status: 'guest' });
     expect(view.game().profile.name).toBe('بازیکن مهمان');
-    await settle();
+    await waitUntil(() => storedSession() !== null);
     expect(storedSession()).toEqual({ status: 'guest' });
 
     const phone = nextPhone();
@@ -637,7 +638,7 @@ describe('session', () => {
 
     requestsSent.length = 0;
     act(() => view.game().logout());
-    await settle();
+    await untilIdle();
     expect(view.game().session).toEqual({ status: 'signedOut' });
     expect(view.game().profile.name).toBe('بازیکن کاورو');
     expect(storedSession()).toBeNull();
@@ -660,7 +661,11 @@ describe('session', () => {
     await backend.control.fault({ path: '/api/auth/logout', kind: 'delay', delayMs: 600 });
     // Both polls tick and wait for their slow answers while the player signs out.
     await advance(POLL_MS);
-    await settle(100);
+    await waitUntil(() =>
+      ['/api/competitions', `/api/documents/user:${userId}`].every((path) =>
+        paths('GET').includes(path),
+      ),
+    );
     act(() => view.game().logout());
     await untilIdle();
     expect(view.game().session).toEqual({ status: 'signedOut' });
@@ -699,7 +704,7 @@ describe('competitions', () => {
   test('creations and joins are followed by the refresh; practice matches stay first', async () => {
     const view = await renderWithGame();
     await registerInApp(view);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).toContain('/api/competitions');
     act(() => {
       view.game().createPracticeMatch('ویدا ساران');
@@ -730,7 +735,7 @@ describe('competitions', () => {
   test('a change that succeeded is reported as a success when the refresh after it fails', async () => {
     const view = await renderWithGame();
     await registerInApp(view);
-    await settle();
+    await untilIdle();
     await backend.control.fault({
       method: 'GET',
       path: '/api/competitions',
@@ -787,7 +792,7 @@ describe('competitions', () => {
     await registerInApp(view);
     await call(() => view.game().createMatch('عمومی'));
     await advance(POLL_MS - 1500);
-    await settle();
+    await untilIdle();
     // A local edit 1 s before the tick keeps the document poll, which would
     // clear syncError, out of the way.
     act(() => {
@@ -805,7 +810,7 @@ describe('competitions', () => {
     expect(view.game().syncStatus).toBe('synced');
     expect(view.game().matches).toHaveLength(2);
     act(() => view.game().logout());
-    await settle();
+    await untilIdle();
     expect(view.game().matches).toEqual([]);
   });
 });
@@ -823,7 +828,7 @@ describe('account and media actions', () => {
     expect(view.game().currentUser?.name).toBe('علی کریمی');
     requestsSent.length = 0;
     await advance(POLL_MS);
-    await settle();
+    await untilIdle();
     expect(paths('GET')).toContain(`/api/documents/user:${userId}`);
     const again = await call(() => view.game().updateProfile({ clubName: 'عقاب' }));
     expect(again).toEqual({ ok: true, message: 'اطلاعات حساب ذخیره شد.' });
@@ -867,7 +872,7 @@ describe('account and media actions', () => {
     act(() => {
       view.game().saveSettings({ logoMediaId: 'media-logo' });
     });
-    await settle();
+    await untilIdle();
     requestsSent.length = 0;
     let result: ReturnType<GameContext['deleteMediaAsset']> | undefined;
     act(() => {
