@@ -1,0 +1,69 @@
+// Invitation walks: the play tab's share dialog for a private match that
+// waits for its opponent.
+import { tsImport } from 'tsx/esm/api';
+
+import {
+  apiRequest,
+  check,
+  passSplash,
+  pressButton,
+  registerPlayer,
+  seedSeenNotices,
+  seedSession,
+  waitForFonts,
+  waitVisible,
+  WAIT_MS,
+} from '../helpers.mjs';
+
+const { playWholeRun } = await tsImport('../../backend/testClient.ts', import.meta.url);
+
+const DEFAULT_SHARE_BASE = 'https://kavru.ir';
+
+export const WALKS = [
+  {
+    name: 'a waiting private match shares its link in a dialog with a QR code, and copies it',
+    async run({ page, app, api, shot }) {
+      const player = await registerPlayer(api, { name: 'نیلوفر' });
+      const { match } = await apiRequest(api, 'POST', 'matches', {
+        token: player.token,
+        body: { mode: 'خصوصی' },
+      });
+      // The creator has played: the match waits for the friend it is shared with.
+      await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', player.token);
+      const link = `${DEFAULT_SHARE_BASE}/join/match/${match.code}`;
+
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app });
+      await seedSeenNotices(page);
+      await seedSession(page, player);
+      await page.clock.install();
+      await page.goto(`${app}/play`);
+      await passSplash(page);
+      // The waiting list holds the match; its card offers the invitation.
+      await pressButton(page, 'در انتظار (۱)');
+      await pressButton(page, 'دعوت');
+      await waitVisible(page, 'لینک بازی');
+
+      const box = page.getByLabel('لینک بازی', { exact: true }).last();
+      await box.waitFor({ state: 'visible', timeout: WAIT_MS });
+      const shown = await box.inputValue();
+      check(shown === link, `the dialog offers ${shown}`);
+      const qr = page.getByLabel('کد QR دعوت', { exact: true });
+      check((await qr.count()) === 1, 'no QR code in the dialog');
+      const squares = await qr.locator('path').first().getAttribute('d');
+      check(Boolean(squares && squares.length > 100), 'the QR code draws no modules');
+      check(
+        (await page.getByRole('button', { name: 'اشتراکگذاری', exact: true }).count()) === 0,
+        'a match dialog has a share button',
+      );
+      await waitForFonts(page);
+      await page.waitForTimeout(800);
+      await shot('match-link');
+
+      await pressButton(page, 'کپی لینک');
+      await waitVisible(page, 'کپی شد');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      check(copied === link, `the clipboard holds ${copied}`);
+      await shot('match-link-copied');
+    },
+  },
+];
