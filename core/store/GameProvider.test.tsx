@@ -732,7 +732,7 @@ describe('competitions', () => {
     expect(view.game().tournaments.map((entry) => entry.id)).toEqual([tournament.id]);
   });
 
-  test('a change that succeeded is reported as a success when the refresh after it fails', async () => {
+  test('mend, a success is not reported as a failure: a change that succeeded stays a success when the refresh after it fails', async () => {
     const view = await renderWithGame();
     await registerInApp(view);
     await untilIdle();
