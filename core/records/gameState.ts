@@ -31,6 +31,7 @@ import type {
   Tournament,
   TournamentStatus,
 } from '@/core/records/serverRecords';
+import { plainData } from '@/core/records/plainData';
 import { trimText } from '@/core/text';
 
 export type SessionStatus = 'signedOut' | 'guest' | 'authenticated';
@@ -454,17 +455,49 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const SESSION_STATUSES: readonly string[] = ['signedOut', 'guest', 'authenticated'];
+const IDENTITY_TYPES: readonly string[] = ['email', 'phone'];
+const SESSION_TEXT_MEMBERS = ['identity', 'userId', 'accessToken', 'expiresAt'];
+
+/**
+ * A stored session checked member by member: none when it is not a record
+ * or its status is unknown; a text member of another kind (it would go out
+ * in headers and paths as junk) and an unknown identity type are dropped.
+ */
+export function normalizeStoredSession(value: unknown): StoredSession | undefined {
+  if (!isRecord(value) || !SESSION_STATUSES.includes(value.status as string)) return undefined;
+  const session: Record<string, unknown> = { ...plainData(value) };
+  for (const key of SESSION_TEXT_MEMBERS) {
+    if (key in session && typeof session[key] !== 'string') delete session[key];
+  }
+  if ('identityType' in session && !IDENTITY_TYPES.includes(session.identityType as string)) {
+    delete session.identityType;
+  }
+  return session as StoredSession;
+}
+
+/** A user's id as text: a number id is kept as its text; none when missing or blank. */
+function userId(value: unknown): string | undefined {
+  if (typeof value === 'string') return trimText(value) === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /**
  * The super-administrator rule: drops the bots, promotes the configured
  * e-mail identity to an active super-admin, and ends the list with the three
- * practice bots. Entries that are not records cannot be users and are dropped.
+ * practice bots. Entries that are not records, or have no id to find them
+ * by, cannot be users and are dropped.
  */
 export function ensureRuntimeUsers(users: readonly unknown[]): UserAccount[] {
   const target = trimText(superAdminEmail()).toLowerCase();
   const kept: UserAccount[] = [];
   for (const entry of users) {
     if (!isRecord(entry) || entry.isBot === true) continue;
-    const user = entry as UserAccount;
+    const id = userId(entry.id);
+    if (id === undefined) continue;
+    let user = plainData(entry) as UserAccount;
+    if (user.id !== id) user = { ...user, id };
     const identity = trimText(identityText(entry.identity)).toLowerCase();
     if (target !== '' && entry.identityType === 'email' && identity === target) {
       kept.push({ ...user, identity, role: 'super-admin', active: true });

@@ -19,6 +19,7 @@ import {
 } from '@/core/records/savedState';
 import { storeItems as seedStoreItems } from '@/core/records/seedCatalog';
 import type { Match, Tournament } from '@/core/records/serverRecords';
+import { foreignPrototypeIn } from '@/test-utils/junkArbitraries';
 import { junkRecord, junkValues, seededRandom } from '@/test-utils/junkValues';
 
 const NOW = Date.parse('2026-07-11T12:00:00.000Z');
@@ -561,4 +562,103 @@ describe('shared part and merges', () => {
       expect(Object.keys(merged)).toEqual(STATE_KEYS);
     },
   );
+});
+
+describe('damaged input is repaired, never kept or thrown', () => {
+  const stadium = seedStoreItems.find((item) => item.category === 'stadium' && item.subtitle)!;
+
+  test('an item of unknown category normalises once and for all, finding its seed twin', () => {
+    const once = normalizeStoreItem({ id: 'store-x', category: 'bogus', title: stadium.title });
+    expect(normalizeStoreItem(once)).toEqual(once);
+    expect(once).toMatchObject({ category: 'stadium', subtitle: stadium.subtitle });
+  });
+
+  test('members named __proto__ reach no record and lend none of their members', () => {
+    const saved = JSON.parse(
+      JSON.stringify({
+        profile: { name: 'مهدی', PROTO: { coins: 9 } },
+        session: { status: 'guest', PROTO: { accessToken: 'stolen', status: 'authenticated' } },
+        settings: { PROTO: { guestAccess: false }, extra: { PROTO: { x: 1 } } },
+        questionCategories: [{ id: 'cat-a', name: 'الف', PROTO: { enabled: false } }],
+        mediaAssets: [{ id: 'm1', PROTO: { kind: 'video' } }],
+        users: [{ id: 'u1', name: 'یک', PROTO: { role: 'super-admin' } }],
+        matches: [{ id: 'm-1', status: 'waiting', PROTO: { duel: {} } }],
+        PROTO: { users: [] },
+      }).replace(/"PROTO"/g, '"__proto__"'),
+    );
+    const state = migrateSavedState(saved, NOW);
+    expect(foreignPrototypeIn(state)).toBeUndefined();
+    expect((state.session as Record<string, unknown>).accessToken).toBeUndefined();
+    expect(state.users[0].role).toBeUndefined();
+    expect(state.matches[0].status).toBe('waiting');
+    expect(state.settings.guestAccess).toBe(true);
+  });
+
+  test('users, matches and tournaments that are no records or have no id are dropped', () => {
+    const state = migrateSavedState(
+      {
+        users: [null, 'u', { name: 'بی شناسه' }, { id: ' ', name: 'خالی' }, { id: 7, name: 'عدد' }],
+        matches: [null, { status: 'waiting' }, { id: 'm1', status: 'waiting' }],
+        tournaments: [
+          null,
+          { status: 'active', players: ['a', 'b'] },
+          {
+            id: 't1',
+            status: 'active',
+            players: ['a'],
+            games: [null, 'x', { id: 'g', status: 'ready' }],
+          },
+        ],
+      },
+      NOW,
+    );
+    expect(state.users.map((user) => user.id)).toEqual([
+      '7',
+      ...PRACTICE_BOT_USERS.map((bot) => bot.id),
+    ]);
+    expect(state.matches.map((match) => match.id)).toEqual(['m1']);
+    expect(state.tournaments.map((entry) => entry.id)).toEqual(['t1']);
+    expect(state.tournaments[0].games).toEqual([{ id: 'g', status: 'ready' }]);
+  });
+
+  test('a tournament without an id gets no bracket of "undefined" games', () => {
+    const games = tournamentGames(tournament({ id: undefined, status: 'active' }), PLAYER);
+    expect(games).toEqual([]);
+  });
+
+  test('category ids are trimmed, so one category is kept once and questions find it', () => {
+    const state = migrateSavedState(
+      {
+        questionCategories: [
+          { id: ' cat-a ', name: 'الف' },
+          { id: 'cat-a', name: 'الف دوباره' },
+          { id: 'cat-b', name: 'ب' },
+        ],
+        questions: [{ id: 'q1', options: ['x', 'y'], correctIndex: 1, categoryIds: ['cat-a '] }],
+      },
+      NOW,
+    );
+    expect(state.questionCategories.map((entry) => [entry.id, entry.name])).toEqual([
+      ['cat-a', 'الف'],
+      ['cat-b', 'ب'],
+    ]);
+    expect(state.questions[0].categoryIds).toEqual(['cat-a']);
+  });
+
+  test('input nested deeper than JSON can write is cut back, not thrown', () => {
+    let deep: unknown = 'ته';
+    for (let i = 0; i < 20_000; i += 1) deep = [deep];
+    const state = migrateSavedState(
+      {
+        questionCategories: [{ id: 'cat-a', name: 'الف', extra: deep }],
+        questions: [{ id: 'q1', options: ['x', 'y'], correctIndex: deep, answer: 'y' }],
+        users: [{ id: 'u1', name: 'یک', extra: deep }],
+        settings: { extra: deep },
+        extra: deep,
+      },
+      NOW,
+    );
+    expect(state.questions[0].correctIndex).toBe(1);
+    expect(() => JSON.stringify(state)).not.toThrow();
+  });
 });

@@ -18,9 +18,7 @@ import type {
   AppSettings,
   BoosterCounts,
   GameState,
-  IdentityType,
   PlayerProfile,
-  SessionStatus,
   SharedState,
   StoredSession,
   UserState,
@@ -36,7 +34,9 @@ import {
   DEFAULT_STATE,
   PRACTICE_BOT_NAMES,
   ensureRuntimeUsers,
+  normalizeStoredSession,
 } from '@/core/records/gameState';
+import { plainData, plainEntries } from '@/core/records/plainData';
 import { normalizeMatchLifecycle } from '@/core/rules/matchRules';
 import {
   normalizeQuestion,
@@ -54,9 +54,8 @@ import { trimText } from '@/core/text';
 
 type Stored = Record<string, unknown>;
 
-const SESSION_STATUSES: readonly SessionStatus[] = ['signedOut', 'guest', 'authenticated'];
-const IDENTITY_TYPES: readonly IdentityType[] = ['email', 'phone'];
 const COACH_LICENSES: readonly CoachLicense[] = ['pro', 'a', 'b'];
+const OWN_MEMBERS = new Set(Object.keys(DEFAULT_STATE));
 const TOURNAMENT_PLACEHOLDER_NAMES = ['حریف تصادفی', 'بازیکن دعوتشده'];
 const TOURNAMENT_SEATS = 4;
 const FILLER_OPPONENT_PREFIX = 'حریف ';
@@ -96,6 +95,19 @@ function records(list: readonly unknown[]): Stored[] {
   return list.filter(isRecord);
 }
 
+/** The records of a list that have an id to find them by, each without junk members. */
+function identifiedRecords(list: readonly unknown[]): Stored[] {
+  const kept: Stored[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const id = storedId(entry.id);
+    if (id === undefined) continue;
+    const record = plainData(entry);
+    kept.push(record.id === id ? record : { ...record, id });
+  }
+  return kept;
+}
+
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -120,11 +132,11 @@ function withoutDuplicates<T>(list: readonly T[]): T[] {
 function overlayTyped<T extends object>(base: T, overlay: unknown): T {
   if (!isRecord(overlay)) return { ...base };
   const result: Stored = { ...(base as Stored) };
-  for (const [key, value] of Object.entries(overlay)) {
+  for (const [key, value] of plainEntries(overlay)) {
     if (!isPresent(value)) continue;
     const held = result[key];
     if (isPresent(held) && !sameKind(held, value)) continue;
-    result[key] = value;
+    result[key] = plainData(value);
   }
   return result as T;
 }
@@ -137,16 +149,7 @@ function sameKind(held: unknown, value: unknown): boolean {
 }
 
 function overlaySession(saved: unknown): StoredSession {
-  const session = overlayTyped(DEFAULT_SESSION, saved) as StoredSession & Stored;
-  if (!oneOf(session.status, SESSION_STATUSES)) return { ...DEFAULT_SESSION };
-  // A token or id of another kind would go out in headers and paths as junk.
-  for (const key of ['identity', 'userId', 'accessToken', 'expiresAt']) {
-    if (key in session && typeof session[key] !== 'string') delete session[key];
-  }
-  if ('identityType' in session && !oneOf(session.identityType, IDENTITY_TYPES)) {
-    delete session.identityType;
-  }
-  return session;
+  return normalizeStoredSession(overlayTyped(DEFAULT_SESSION, saved)) ?? { ...DEFAULT_SESSION };
 }
 
 function overlayProfile(saved: unknown): PlayerProfile {
@@ -186,11 +189,19 @@ function ownedItemIdsFrom(saved: unknown): string[] {
   return withoutDuplicates([...DEFAULT_OWNED_ITEM_IDS, ...ids]);
 }
 
+/**
+ * The seed twin of an item: same id, else same category and title. The
+ * category is taken as repaired (an unknown one reads as "stadium"), so the
+ * item normalised once finds the same twin as the item normalised again.
+ */
 function seedMatchFor(item: Stored): Stored | undefined {
   const seeds = seedStoreItems as readonly Stored[];
-  const byId = seeds.find((seed) => seed.id === item.id);
+  const id = storedId(item.id);
+  const byId = id === undefined ? undefined : seeds.find((seed) => seed.id === id);
   if (byId) return byId;
-  return seeds.find((seed) => seed.category === item.category && seed.title === item.title);
+  if (typeof item.title !== 'string') return undefined;
+  const category = oneOf(item.category, STORE_CATEGORIES) ?? 'stadium';
+  return seeds.find((seed) => seed.category === category && seed.title === item.title);
 }
 
 function wholeCapacity(
@@ -255,11 +266,17 @@ export function normalizeStoreItem(item: unknown): StoreItem {
   });
 }
 
+/** A category id as questions look it up: trimmed, none when blank. */
+function categoryIdOf(value: unknown): string | undefined {
+  const id = trimText(storedId(value) ?? '');
+  return id === '' ? undefined : id;
+}
+
 /** Repairs a category's fields in place; members it carries beyond them stay. */
 export function normalizeQuestionCategory(category: Stored): QuestionCategory {
-  const { id, name, slug, icon, enabled, ...rest } = category;
+  const { id, name, slug, icon, enabled, ...rest } = plainData(category);
   return {
-    id: storedId(id) ?? `cat-${Date.now()}-${randomSuffix()}`,
+    id: categoryIdOf(id) ?? `cat-${Date.now()}-${randomSuffix()}`,
     name: textOrUndefined(name) ?? '',
     slug: textOrUndefined(slug) ?? '',
     icon: textOrUndefined(icon) ?? 'shape-outline',
@@ -282,7 +299,7 @@ export function normalizeMediaAsset(asset: Stored): MediaAsset {
     storagePath,
     publicUrl,
     ...rest
-  } = asset;
+  } = plainData(asset);
   const mime = textOrUndefined(mimeType) ?? '';
   const storedKind = oneOf(kind, ['image', 'video'] as const);
   return {
@@ -330,9 +347,22 @@ export function fillTournamentWithPracticeBots<T extends Tournament>(
   return { ...tournament, players };
 }
 
-/** The tournament's own games when it has them all, else a local bracket with the player first. */
+/** The game records of a games list (the list itself when all are), or none when it is no list. */
+function gameRecords(games: unknown): TournamentGame[] | undefined {
+  if (!Array.isArray(games)) return undefined;
+  return (games.every(isRecord) ? games : records(games)) as TournamentGame[];
+}
+
+/**
+ * The tournament's own games when it has them all, else a local bracket with
+ * the player first. Game ids are made from the tournament's id, so a
+ * tournament without one gets no local bracket.
+ */
 export function tournamentGames(tournament: Tournament, playerName: string): TournamentGame[] {
-  if (Array.isArray(tournament.games) && tournament.games.length >= 3) return tournament.games;
+  const own = gameRecords(tournament.games);
+  if (own && own.length >= 3) return own;
+  const tournamentId = storedId(tournament.id);
+  if (tournamentId === undefined) return [];
   const players = playerNames(tournament.players);
   while (players.length < TOURNAMENT_SEATS) {
     const bot = PRACTICE_BOT_NAMES.find((name) => !players.includes(name));
@@ -345,7 +375,7 @@ export function tournamentGames(tournament: Tournament, playerName: string): Tou
   }
   return [
     {
-      id: `${tournament.id}-semi-1`,
+      id: `${tournamentId}-semi-1`,
       round: 'semifinal',
       slot: 1,
       playerOne: players[0],
@@ -353,22 +383,41 @@ export function tournamentGames(tournament: Tournament, playerName: string): Tou
       status: 'ready',
     },
     {
-      id: `${tournament.id}-semi-2`,
+      id: `${tournamentId}-semi-2`,
       round: 'semifinal',
       slot: 2,
       playerOne: players[2],
       playerTwo: players[3],
       status: 'ready',
     },
-    { id: `${tournament.id}-final`, round: 'final', slot: 1, status: 'waiting' },
+    { id: `${tournamentId}-final`, round: 'final', slot: 1, status: 'waiting' },
   ];
 }
 
-function localTournament(stored: Stored, playerName: string): Tournament {
-  const filled = fillTournamentWithPracticeBots(
-    { ...stored, players: playerNames(stored.players) } as Tournament,
-    playerName,
-  );
+/** A tournament whose seats hold only names and whose games, when listed, only game records. */
+function repairedTournament(stored: Stored): Tournament {
+  // Members JSON leaves out go first, so a tournament repaired from the
+  // record and from its JSON text keeps its members in one order.
+  const repaired: Stored = { ...withoutUndefined(stored), players: playerNames(stored.players) };
+  const games = gameRecords(stored.games);
+  if (games) repaired.games = games;
+  else delete repaired.games;
+  return repaired as Tournament;
+}
+
+/** The matches of a server answer or saved state that can be told apart by id. */
+export function matchRecords(list: unknown): Match[] {
+  return Array.isArray(list) ? (identifiedRecords(list) as Match[]) : [];
+}
+
+/** The tournaments of a server answer or saved state with an id, seats and games repaired. */
+export function tournamentRecords(list: unknown): Tournament[] {
+  return Array.isArray(list) ? identifiedRecords(list).map(repairedTournament) : [];
+}
+
+/** A held tournament: repaired, its seats cleaned and filled, an active one bracketed. */
+function localTournament(tournament: Tournament, playerName: string): Tournament {
+  const filled = fillTournamentWithPracticeBots(tournament, playerName);
   const hasGames = Array.isArray(filled.games) && filled.games.length > 0;
   if (filled.status !== 'active' || hasGames) return filled;
   return { ...filled, games: tournamentGames(filled, playerName) };
@@ -397,14 +446,18 @@ function contentText(entry: Stored): string {
  * would change at every merge, redraw every list and lose an editor's target.
  * Equal records, and a derived id already in use, get a counter.
  */
-function withStableIds(list: readonly Stored[], prefix: string): Stored[] {
+function withStableIds(
+  list: readonly Stored[],
+  prefix: string,
+  idOf: (value: unknown) => string | undefined,
+): Stored[] {
   const taken = new Set<string>();
   for (const entry of list) {
-    const id = storedId(entry.id);
+    const id = idOf(entry.id);
     if (id !== undefined) taken.add(id);
   }
   return list.map((entry) => {
-    if (storedId(entry.id) !== undefined) return entry;
+    if (idOf(entry.id) !== undefined) return entry;
     const stem = `${prefix}${contentHash(contentText(entry))}`;
     let id = stem;
     for (let repeat = 1; taken.has(id); repeat += 1) id = `${stem}-${repeat}`;
@@ -413,8 +466,26 @@ function withStableIds(list: readonly Stored[], prefix: string): Stored[] {
   });
 }
 
-function savedRecords(saved: unknown, seeds: readonly unknown[], prefix: string): Stored[] {
-  return withStableIds(Array.isArray(saved) ? records(saved) : records(seeds), prefix);
+function savedRecords(
+  saved: unknown,
+  seeds: readonly unknown[],
+  prefix: string,
+  idOf: (value: unknown) => string | undefined = storedId,
+): Stored[] {
+  return withStableIds(Array.isArray(saved) ? records(saved) : records(seeds), prefix, idOf);
+}
+
+/** The categories repaired, a repeated id (once trimmed) kept only at its first place. */
+function categoriesFrom(saved: unknown): QuestionCategory[] {
+  const seen = new Set<string>();
+  const categories: QuestionCategory[] = [];
+  for (const stored of savedRecords(saved, seedQuestionCategories, 'cat-', categoryIdOf)) {
+    const category = normalizeQuestionCategory(stored);
+    if (seen.has(category.id)) continue;
+    seen.add(category.id);
+    categories.push(category);
+  }
+  return categories;
 }
 
 function questionsFrom(saved: unknown, categories: QuestionCategory[]): Question[] {
@@ -436,15 +507,12 @@ function storeItemsFrom(saved: unknown): StoreItem[] {
  */
 export function migrateSavedState(saved: unknown, now: number = Date.now()): GameState {
   const source: Stored = isRecord(saved) ? saved : {};
-  const questionCategories = savedRecords(
-    source.questionCategories,
-    seedQuestionCategories,
-    'cat-',
-  ).map(normalizeQuestionCategory);
+  const questionCategories = categoriesFrom(source.questionCategories);
   const profile = overlayProfile(source.profile);
   const base: Stored = { ...DEFAULT_STATE };
-  for (const [key, value] of Object.entries(source)) {
-    if (isPresent(value)) base[key] = value;
+  for (const [key, value] of plainEntries(source)) {
+    // Members of its own are repaired below; any other is carried as it came.
+    if (isPresent(value)) base[key] = OWN_MEMBERS.has(key) ? value : plainData(value);
   }
   return {
     ...base,
@@ -454,12 +522,10 @@ export function migrateSavedState(saved: unknown, now: number = Date.now()): Gam
     ownedItemIds: ownedItemIdsFrom(source.ownedItemIds),
     activeItems: overlayActiveItems(source.activeItems),
     storeItems: storeItemsFrom(source.storeItems),
-    matches: Array.isArray(source.matches)
-      ? records(source.matches).map((match) => normalizeMatchLifecycle(match as Match, now))
-      : [],
-    tournaments: Array.isArray(source.tournaments)
-      ? records(source.tournaments).map((tournament) => localTournament(tournament, profile.name))
-      : [],
+    matches: matchRecords(source.matches).map((match) => normalizeMatchLifecycle(match, now)),
+    tournaments: tournamentRecords(source.tournaments).map((tournament) =>
+      localTournament(tournament, profile.name),
+    ),
     questions: questionsFrom(source.questions, questionCategories),
     questionCategories,
     mediaAssets: savedRecords(source.mediaAssets, [], 'media-').map(normalizeMediaAsset),

@@ -18,10 +18,22 @@ function isRecord(value: unknown): value is StoredRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text of a list entry as a comma join writes it. */
-function entryText(value: unknown): string {
+/** Lists nested deeper than this read as no value rather than exhaust the stack. */
+const MAX_LIST_NESTING = 32;
+
+/** The text of a list entry as a comma join writes it; undefined when nested too deep. */
+function entryText(value: unknown, depth = 0): string | undefined {
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) return value.map(entryText).join(',');
+  if (Array.isArray(value)) {
+    if (depth >= MAX_LIST_NESTING) return undefined;
+    const parts: string[] = [];
+    for (const entry of value) {
+      const text = entryText(entry, depth + 1);
+      if (text === undefined) return undefined;
+      parts.push(text);
+    }
+    return parts.join(',');
+  }
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '[object Object]';
@@ -39,8 +51,11 @@ export function numericFieldValue(value: unknown): number | undefined {
   else if (typeof value === 'string') result = Number(trimText(value));
   else if (typeof value === 'boolean') result = value ? 1 : 0;
   else if (value === null) result = 0;
-  else if (Array.isArray(value)) result = Number(trimText(entryText(value)));
-  else return undefined;
+  else if (Array.isArray(value)) {
+    const text = entryText(value);
+    if (text === undefined) return undefined;
+    result = Number(trimText(text));
+  } else return undefined;
   return Number.isNaN(result) ? undefined : result;
 }
 
