@@ -47,6 +47,26 @@ test.each([
   await expect(loadStoredSession()).resolves.toBeNull();
 });
 
+test.each([
+  ['a status of no session', '{"status":"admin","accessToken":"t","userId":"u1"}', null],
+  ['no status', '{"accessToken":"t"}', null],
+  [
+    'members of the wrong kind',
+    '{"status":"authenticated","identityType":"fax","userId":7,"accessToken":{"a":1},"identity":"x"}',
+    { status: 'authenticated', identity: 'x' },
+  ],
+  [
+    'a __proto__ member',
+    '{"status":"guest","__proto__":{"status":"authenticated","accessToken":"t"}}',
+    { status: 'guest' },
+  ],
+])('a stored session with %s is checked member by member', async (_name, stored, expected) => {
+  memorySecureStore.items.set(SESSION_STORAGE_KEY, stored);
+  const session = await loadStoredSession();
+  expect(session).toEqual(expected);
+  if (session) expect(Object.getPrototypeOf(session)).toBe(Object.prototype);
+});
+
 test('store failures never reach the caller and keep the previous value', async () => {
   await saveStoredSession({ status: 'guest' });
   memorySecureStore.failNext('set');

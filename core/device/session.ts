@@ -3,19 +3,20 @@
 //
 // The current session on the device, so that it survives a restart. A
 // signed-out session is never stored: the key is deleted instead.
-import type { StoredSession } from '@/core/records/gameState';
+import { normalizeStoredSession, type StoredSession } from '@/core/records/gameState';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/core/device/secureStore';
 
 export const SESSION_STORAGE_KEY = 'kavru-session-v1';
 
-/** The stored session, or null; an unreadable store or bad text counts as none. */
+/**
+ * The stored session checked member by member, or null; an unreadable store,
+ * bad text and a record of unknown status count as none.
+ */
 export async function loadStoredSession(): Promise<StoredSession | null> {
   try {
     const text = await getSecureItem(SESSION_STORAGE_KEY);
     if (!text) return null;
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-    return value as StoredSession;
+    return normalizeStoredSession(JSON.parse(text)) ?? null;
   } catch {
     return null;
   }

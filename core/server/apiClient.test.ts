@@ -180,6 +180,18 @@ describe('parseResponse', () => {
     ],
     ['an empty body', 502, '', { message: 'خطای 502' }],
     [
+      'a blank message and error',
+      500,
+      JSON.stringify({ message: ' \u00a0', error: '\n' }),
+      { message: 'خطای 500' },
+    ],
+    [
+      'a blank message before an error',
+      409,
+      JSON.stringify({ message: '  ', error: 'تکراری' }),
+      { message: 'تکراری' },
+    ],
+    [
       'a JSON object without text members',
       500,
       JSON.stringify({ code: 7 }),

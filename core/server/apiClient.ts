@@ -41,6 +41,12 @@ function textMember(record: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A member's text when it has something to show; a blank one counts as none. */
+function shownText(record: unknown, key: string): string {
+  const text = textMember(record, key);
+  return trimText(text) === '' ? '' : text;
+}
+
 /** The development server's host name from the run-time configuration, or "". */
 function developmentHost(): string {
   const constants = Constants as unknown as Record<string, unknown>;
@@ -123,7 +129,7 @@ export async function fetchMutationWithRetry(
   try {
     return await fetchWithTimeout(address, request, timeoutMs);
   } catch (error) {
-    if (error instanceof Error && error.message) throw error;
+    if (error instanceof Error && trimText(error.message) !== '') throw error;
     throw new Error(CONNECTION_FAILED_MESSAGE);
   }
 }
@@ -147,7 +153,7 @@ export async function parseResponse<T = Record<string, unknown>>(response: Respo
     return value as T;
   }
   const message =
-    textMember(value, 'message') || textMember(value, 'error') || `خطای ${response.status}`;
+    shownText(value, 'message') || shownText(value, 'error') || `خطای ${response.status}`;
   const details =
     value && typeof value === 'object' ? (value as Record<string, unknown>).details : undefined;
   throw new ApiError(message, response.status, details);

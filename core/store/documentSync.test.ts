@@ -3,6 +3,7 @@ import { migrateSavedState } from '@/core/records/savedState';
 import {
   EPOCH_TEXT,
   changedDocuments,
+  failureMessage,
   hydrateShared,
   hydrateUser,
   mergePolledShared,
@@ -162,6 +163,41 @@ describe('polled merges keep local edits', () => {
     });
     expect(merge.state.profile.coins).toBe(70);
     expect(merge.state.boosters.extraTime).toBe(4);
+  });
+});
+
+describe('damaged documents and sessions', () => {
+  const player = {
+    ...signedIn('player'),
+    matches: [{ id: 'm1', mode: 'عمومی', status: 'waiting' }] as GameState['matches'],
+  };
+
+  test.each([undefined, null, 'متن', [1]])(
+    'a user document polled with the payload %j leaves the player as held',
+    (payload) => {
+      const snapshot = snapshotOf(userPartOf(player));
+      const merge = mergePolledUser(player, player, snapshot, payload as never);
+      expect(merge.state).toBe(player);
+      expect(merge.replaced).toBe(false);
+      expect(merge.snapshot).toBe(snapshot);
+    },
+  );
+
+  test('a stored session of unknown status keeps none of its members', () => {
+    const hydrated = hydrateShared(BASE, null, {
+      status: 'bogus',
+      userId: 'u1',
+      accessToken: 't',
+    } as never);
+    expect(hydrated.state.session).toEqual({ status: 'signedOut' });
+  });
+
+  test.each([
+    ['a blank message', new Error('  ')],
+    ['an empty message', new Error('')],
+    ['a record with a blank message', { message: '\u00a0' }],
+  ])('a failure with %s shows the fallback', (_name, error) => {
+    expect(failureMessage(error, 'پیام جایگزین')).toBe('پیام جایگزین');
   });
 });
 

@@ -5,6 +5,7 @@ import type { CloudDocument, CloudVersions } from '@/core/server/cloudDocuments'
 import {
   DEFAULT_SESSION,
   ensureRuntimeUsers,
+  normalizeStoredSession,
   type GameState,
   type SharedState,
   type StoredSession,
@@ -22,6 +23,7 @@ import {
   type PartSnapshot,
 } from '@/core/store/partSnapshot';
 import { reuseUnchanged, sameJson } from '@/core/store/sameJson';
+import { trimText } from '@/core/text';
 
 /** ISO text of time zero: the version of a document that does not exist. */
 export const EPOCH_TEXT = new Date(0).toISOString();
@@ -203,13 +205,20 @@ export function layMergedShared(
   return layPart(current, merged, started, snapshot, sharedPartOf);
 }
 
-/** A polled user payload laid over the current state. */
+/**
+ * A polled user payload laid over the current state. A document that carries
+ * no payload record has nothing to lay: the player's data stays as held,
+ * where resetting it would empty the screen's matches and tournaments.
+ */
 export function mergePolledUser(
   current: GameState,
   started: GameState,
   snapshot: PartSnapshot,
   payload: Partial<UserState> | undefined,
 ): PartMerge {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    return { state: current, snapshot, replaced: false };
+  }
   const merged = mergeUserState(current, payload as UserState | undefined);
   return layPart(current, merged, started, snapshot, userPartOf);
 }
@@ -227,7 +236,7 @@ export function hydrateShared(
   session: StoredSession | null | undefined,
 ): Hydration {
   const merged = mergeSharedState(base, (document?.payload ?? {}) as Partial<SharedState>);
-  const state = { ...merged, session: session ?? DEFAULT_SESSION };
+  const state = { ...merged, session: normalizeStoredSession(session) ?? DEFAULT_SESSION };
   return {
     state,
     sharedSnapshot: snapshotOf(sharedPartOf(state)),
@@ -261,10 +270,11 @@ export function isTokenlessSession(session: StoredSession | null | undefined): b
 
 /** The message of a failure, or the fallback when it carries none. */
 export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
+  // A blank message would show as an empty alert.
+  if (error instanceof Error && trimText(error.message) !== '') return error.message;
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
+    if (typeof message === 'string' && trimText(message) !== '') return message;
   }
   return fallback;
 }
