@@ -1,6 +1,7 @@
 // Laying the server's list of the player's matches and tournaments over the
 // state, beside the practice matches that exist only on the device.
 import type { GameState } from '@/core/records/gameState';
+import { matchRecords, tournamentRecords } from '@/core/records/savedState';
 import { PRACTICE_MATCH_MODE, type Match, type Tournament } from '@/core/records/serverRecords';
 import { sameJsonWithout } from '@/core/store/sameJson';
 
@@ -21,11 +22,13 @@ function settledPractice(match: Match): Match {
 
 /**
  * The state with the answered lists, or the same state when the answer
- * differs from what is held only in its countdown texts.
+ * differs from what is held only in its countdown texts. Entries that are no
+ * records or have no id, and games that are no records, are left out.
  */
 export function applyCompetitions(state: GameState, answer: CompetitionsAnswer): GameState {
-  const matches = Array.isArray(answer.matches) ? answer.matches : [];
-  const tournaments = Array.isArray(answer.tournaments) ? answer.tournaments : [];
+  const listed = (answer ?? {}) as Record<string, unknown>;
+  const matches = matchRecords(listed.matches);
+  const tournaments = tournamentRecords(listed.tournaments);
   const heldServer = state.matches.filter((match) => !isPracticeMatch(match));
   if (
     sameJsonWithout(heldServer, matches, 'remaining') &&

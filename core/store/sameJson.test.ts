@@ -94,3 +94,20 @@ describe('reuseUnchanged', () => {
     expect(reuseUnchanged(previous, [{ id: 'a' }, { id: 'b' }, { id: 'c' }])).toHaveLength(3);
   });
 });
+
+describe('values nested deeper than the call stack', () => {
+  function nested(depth: number, leaf: unknown): unknown {
+    let value = leaf;
+    for (let i = 0; i < depth; i += 1) value = i % 2 === 0 ? [value] : { a: value };
+    return value;
+  }
+
+  test.each([
+    ['equal', nested(30_000, 1), nested(30_000, 1), true],
+    ['differing at the bottom', nested(30_000, 1), nested(30_000, 2), false],
+    ['differing in depth', nested(30_000, 1), nested(30_001, 1), false],
+  ])('are compared, %s', (_name, a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
+    expect(reuseUnchanged([a], [b])[0]).toBe(expected ? a : b);
+  });
+});

@@ -24,7 +24,18 @@ function arrayEntry(value: unknown): unknown {
   return dropped(value) ? null : value;
 }
 
-function same(a: unknown, b: unknown, skip: ReadonlySet<string> | undefined): boolean {
+type Skip = ReadonlySet<string> | undefined;
+
+/** Past this depth the walk goes on with a stack of its own instead of the call stack. */
+const RECURSION_LIMIT = 500;
+
+/** The members of an object that JSON writes, in order, without the skipped ones. */
+function writtenKeys(value: Plain, skip: Skip): string[] {
+  return Object.keys(value).filter((key) => !skip?.has(key) && !dropped(value[key]));
+}
+
+/** The comparison of one pair without descending: false, true, or the pairs still to compare. */
+function compareShallow(a: unknown, b: unknown, skip: Skip): boolean | [unknown, unknown][] {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return asJsonNumber(a) === asJsonNumber(b);
   if (typeof a === 'number' && b === null) return asJsonNumber(a) === null;
@@ -39,8 +50,52 @@ function same(a: unknown, b: unknown, skip: ReadonlySet<string> | undefined): bo
     const left = a as unknown[];
     const right = b as unknown[];
     if (left.length !== right.length) return false;
+    return left.map((entry, i) => [arrayEntry(entry), arrayEntry(right[i])]);
+  }
+  const leftKeys = writtenKeys(a as Plain, skip);
+  const rightKeys = writtenKeys(b as Plain, skip);
+  if (leftKeys.length !== rightKeys.length) return false;
+  const pairs: [unknown, unknown][] = [];
+  for (let i = 0; i < leftKeys.length; i += 1) {
+    if (leftKeys[i] !== rightKeys[i]) return false;
+    pairs.push([(a as Plain)[leftKeys[i]], (b as Plain)[leftKeys[i]]]);
+  }
+  return pairs;
+}
+
+/** `same` for values nested deeper than the call stack allows. */
+function sameDeep(a: unknown, b: unknown, skip: Skip): boolean {
+  const stack: [unknown, unknown][] = [[a, b]];
+  while (stack.length > 0) {
+    const [left, right] = stack.pop()!;
+    const result = compareShallow(left, right, skip);
+    if (result === false) return false;
+    if (result !== true) for (const pair of result) stack.push(pair);
+  }
+  return true;
+}
+
+function same(a: unknown, b: unknown, skip: Skip, depth = 0): boolean {
+  if (a === b) return true;
+  if (depth > RECURSION_LIMIT) return sameDeep(a, b, skip);
+  if (typeof a === 'number' && typeof b === 'number') return asJsonNumber(a) === asJsonNumber(b);
+  if (typeof a === 'number' && b === null) return asJsonNumber(a) === null;
+  if (a === null && typeof b === 'number') return asJsonNumber(b) === null;
+  if ((isObject(a) && hasToJson(a)) || (isObject(b) && hasToJson(b))) {
+    return JSON.stringify(a) === JSON.stringify(b);
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const aList = Array.isArray(a);
+  if (aList !== Array.isArray(b)) return false;
+  if (aList) {
+    const left = a as unknown[];
+    const right = b as unknown[];
+    if (left.length !== right.length) return false;
     for (let i = 0; i < left.length; i += 1) {
-      if (left[i] !== right[i] && !same(arrayEntry(left[i]), arrayEntry(right[i]), skip)) {
+      if (
+        left[i] !== right[i] &&
+        !same(arrayEntry(left[i]), arrayEntry(right[i]), skip, depth + 1)
+      ) {
         return false;
       }
     }
@@ -62,7 +117,7 @@ function same(a: unknown, b: unknown, skip: ReadonlySet<string> | undefined): bo
       return i === leftKeys.length && j === rightKeys.length;
     }
     const key = leftKeys[i];
-    if (key !== rightKeys[j] || !same(left[key], right[key], skip)) return false;
+    if (key !== rightKeys[j] || !same(left[key], right[key], skip, depth + 1)) return false;
     i += 1;
     j += 1;
   }
@@ -100,7 +155,9 @@ export function reuseUnchanged<T>(previous: T, next: T): T {
     let changed = prevList.length !== nextList.length;
     const out = nextList.map((entry, index) => {
       const before = prevList[index];
-      if (index < prevList.length && sameJson(before, entry)) return before;
+      if (index < prevList.length && same(arrayEntry(before), arrayEntry(entry), undefined)) {
+        return before;
+      }
       changed = true;
       return entry;
     });
