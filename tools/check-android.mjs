@@ -3,8 +3,9 @@
 // the generated project asks for: the package name, the deep-link scheme, no
 // permission that the app does not use, no plain HTTP in the release
 // manifest, the interface style, and a prebuild without warnings. Prints what
-// it found and exits non-zero when anything is off. Needs the package
-// registry once, for the SDK's bare template (pinned below).
+// it found and exits non-zero when anything is off. Takes the SDK's bare
+// template (pinned below) through npm, from its cache when it has been
+// fetched before, else from the package registry.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,9 +13,13 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-// The SDK's own bare template. Move it with the SDK: the check refuses a
-// template of another major version than the installed expo.
+// The SDK's own bare template, pinned with its integrity. Move both with the
+// SDK: the check refuses a template of another major version than the
+// installed expo. (The template that ships inside expo is not used: it need
+// not be of the installed SDK.)
 const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const TEMPLATE_INTEGRITY =
+  'sha512-sGSgosW8ioQRNGN3nDQwW2kX+2fXbniqpxw+9PIFK4h58UrKmtr8HBe/Oyyb23eZfx80fxdwcuOsB7lkasx5MA==';
 const PACKAGE = 'ir.kavru.app';
 const SCHEME = 'kavru';
 const UNUSED_PERMISSIONS = [
@@ -33,6 +38,9 @@ const SKIPPED = new Set([
   'dist-android',
   '.expo',
 ]);
+
+/** Ends the checks early when there is nothing further to read. */
+class Stopped extends Error {}
 
 const problems = [];
 const found = [];
@@ -79,9 +87,34 @@ try {
     filter: (source) => path.dirname(source) !== root || !SKIPPED.has(path.basename(source)),
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  const pack = await run(
+    'npm',
+    ['pack', TEMPLATE, '--prefer-offline', '--json', '--pack-destination', scratch],
+    scratch,
+    {},
+  );
+  let packed = {};
+  try {
+    [packed = {}] = JSON.parse(pack.stdout);
+  } catch {
+    problems.push(`npm pack ${TEMPLATE} failed: ${pack.stderr.trim() || pack.stdout.trim()}`);
+  }
+  found.push(`template: ${packed.id ?? 'none'}`);
+  if (!packed.filename) throw new Stopped();
+  expect(
+    packed.integrity === TEMPLATE_INTEGRITY,
+    `the template's integrity is ${packed.integrity}, not the pinned one`,
+  );
   const prebuild = await run(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    [
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      path.join(scratch, packed.filename),
+    ],
     scratch,
     { CI: '1', EXPO_NO_GIT_STATUS: '1' },
   );
@@ -153,6 +186,8 @@ try {
   const style = /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings)?.[1];
   found.push(`interface style: ${style}`);
   expect(style === 'light', 'the light interface style is not applied');
+} catch (error) {
+  if (!(error instanceof Stopped)) throw error;
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
