@@ -16,6 +16,10 @@ const ESM_PACKAGES = [
 ].join('|');
 
 module.exports = {
+  // Tests talk to real HTTP servers and render whole screens; on a machine
+  // busy with the exports and other suites, jest's 5 s default fails them by
+  // the clock, not by a fault. No test asserts a duration.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
