@@ -2,9 +2,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { TestBackend } from '@/backend/testBackend';
+import {
+  TEST_PASSWORD,
+  nextPhone,
+  playWholeRun,
+  registerPlayer,
+  testApi,
+} from '@/backend/testClient';
 import type { GameContext } from '@/core/records/gameState';
 import { formatFaNumber } from '@/core/text';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
+import {
+  renderWithGame,
+  resetDevice,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
 
 import { CoinBalanceFeedback, coinBalance } from './CoinBalanceFeedback';
 
@@ -128,5 +144,55 @@ describe('coinBalance', () => {
     [undefined, 0],
   ])('%p counts as %p', (coins, count) => {
     expect(coinBalance(coins)).toBe(count);
+  });
+});
+
+describe('CoinBalanceFeedback with the state store', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startGameBackend();
+  });
+  afterAll(() => backend.stop());
+  beforeEach(async () => {
+    jest.useRealTimers();
+    await backend.reset();
+    resetDevice();
+    useStoreClock();
+  });
+
+  it('shows nothing for the jump to the balance of a player who signs in, then counts their spending', async () => {
+    const phone = nextPhone();
+    const rich = await registerPlayer(backend.origin, { phone });
+    const { match } = (await testApi(backend.origin).post('matches', { mode: 'خصوصی' }, rich.token))
+      .body;
+    await playWholeRun(
+      backend.origin,
+      { mode: 'match', referenceId: match.id },
+      'correct',
+      rich.token,
+    );
+    storeSession({ status: 'guest' });
+
+    const view = await renderWithGame(<CoinBalanceFeedback />);
+    await act(async () => {
+      await view.game().login(phone, 'phone', TEST_PASSWORD);
+    });
+    await untilIdle();
+    const coins = view.game().profile.coins;
+    expect(coins).toBeGreaterThan(0);
+    expect(screen.queryByText(GAIN)).toBeNull();
+
+    // The sign-in's own save settles first; the document poll then brings the purchase.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    await untilIdle();
+    await testApi(backend.origin).post('store/purchase', { itemId: 'a2' }, rich.token);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(90000);
+    });
+    await untilIdle();
+    expect(screen.getByText(LOSS)).toBeOnTheScreen();
+    expect(screen.getByText(formatFaNumber(view.game().profile.coins - coins))).toBeOnTheScreen();
   });
 });
