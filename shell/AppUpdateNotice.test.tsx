@@ -15,9 +15,6 @@ jest.mock(
 );
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '' } } }));
 
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
-
 const config = Constants.expoConfig as { version: string };
 const TITLE = 'کاورو بروزرسانی شد';
 

@@ -24,9 +24,6 @@ import {
 
 import { CoinBalanceFeedback, coinBalance } from './CoinBalanceFeedback';
 
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
-
 const GAIN = 'سکه دریافت کردی';
 const LOSS = 'از موجودی کم شد';
 

@@ -21,9 +21,6 @@ import { CompetitionInvitePrompt } from './CompetitionInvitePrompt';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/fakeRouter').fakeRouterModule);
 
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
-
 const TITLE = 'دعوت به جام آنلاین';
 const JOIN = 'پیوستن به جام';
 const NOT_NOW = 'فعلاً نه';

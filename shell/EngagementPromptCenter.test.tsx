@@ -15,9 +15,6 @@ jest.mock(
   () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
 );
 
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
-
 const AVATAR = 'اولین بازی تمام شد';
 const COACH = 'این باخت آخر کار نیست';
 const TOURNAMENT = 'سه بازی معمولی انجام دادی';

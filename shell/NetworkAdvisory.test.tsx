@@ -19,9 +19,6 @@ import { NetworkAdvisory, vectorGlyph } from './NetworkAdvisory';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/fakeRouter').fakeRouterModule);
-
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
 const NOTICE_RECORD = 'kavru-notice-v1-network-advisory';
 const TITLE = 'احتمال فعال بودن VPN';
 

@@ -12,9 +12,6 @@ import { buildInviteShareText } from './inviteLinks';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
-// The first render loads the whole component tree; a busy machine needs the room.
-jest.setTimeout(20000);
-
 const setString = Clipboard.setStringAsync as jest.Mock;
 let alert: jest.SpyInstance;
 let sheet: jest.SpyInstance;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import { useGame } from '@/core/store/useGame';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, trimText } from '@/core/text';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
@@ -37,7 +37,7 @@ function finiteOrZero(value: unknown): number {
 
 export function FriendInviteModal({ visible, code, link, onClose }: FriendInviteModalProps) {
   const { settings } = useGame();
-  const image = useStoredMediaSource(settings.inviteShareMediaId || undefined);
+  const image = useStoredMediaSource(trimText(settings.inviteShareMediaId) || undefined);
   const feedback = useCopyButtonFeedback();
   const mounted = useRef(true);
   const sharing = useRef(false);
