@@ -1,1 +1,1 @@
-export { FriendsPlaceholder as default } from '@/screens/PlaceholderScreen';
+export { default } from '@/screens/FriendsScreen';
