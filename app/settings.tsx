@@ -1,1 +1,1 @@
-export { SettingsPlaceholder as default } from '@/screens/PlaceholderScreen';
+export { default } from '@/screens/SettingsScreen';

@@ -122,6 +122,9 @@ export const componentColors = {
   confettiRed: '#FF5A3C',
   confettiWhite: '#FFFFFF',
   confettiPurple: '#A855F7',
+  settingFieldFill: 'rgba(4, 16, 42, 0.55)',
+  switchTrackOff: '#334155',
+  switchThumbOff: '#E2E8F0',
 } as const;
 
 export const spacing = {
