@@ -125,6 +125,18 @@ export const componentColors = {
   settingFieldFill: 'rgba(4, 16, 42, 0.55)',
   switchTrackOff: '#334155',
   switchThumbOff: '#E2E8F0',
+  medalGold: '#F3C94D',
+  medalSilver: '#C7D1E0',
+  medalBronze: '#C88752',
+  medalGoldFaint: 'rgba(243, 201, 77, 0.12)',
+  medalSilverFaint: 'rgba(199, 209, 224, 0.12)',
+  medalBronzeFaint: 'rgba(200, 135, 82, 0.12)',
+  rankCellFill: 'rgba(127, 166, 245, 0.16)',
+  sponsorPrimary: '#07193D',
+  sponsorSecondary: '#082A69',
+  sponsorDarkText: '#07152F',
+  sponsorLightText: '#FFFFFF',
+  sponsorLogoFill: 'rgba(255, 255, 255, 0.10)',
 } as const;
 
 export const spacing = {

@@ -1,1 +1,1 @@
-export { LeaderboardPlaceholder as default } from '@/screens/PlaceholderScreen';
+export { default } from '@/screens/LeaderboardScreen';
