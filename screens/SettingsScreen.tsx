@@ -253,18 +253,20 @@ export function SettingsScreen() {
                   {row.description}
                 </AppText>
               </View>
-              <Switch
-                accessibilityRole="switch"
-                accessibilityLabel={row.title}
-                value={preferences[row.key]}
-                disabled={pending !== undefined}
-                onValueChange={(value) => void setPreference(row.key, value)}
-                trackColor={{ false: componentColors.switchTrackOff, true: colors.blue500 }}
-                thumbColor={
-                  preferences[row.key] ? colors.yellow500 : componentColors.switchThumbOff
-                }
-                {...WEB_ON_THUMB}
-              />
+              {/* The switch draws its own thumb; laid out right to left it slides off the track on web. */}
+              <View style={styles.switchBox}>
+                <Switch
+                  accessibilityLabel={row.title}
+                  value={preferences[row.key]}
+                  disabled={pending !== undefined}
+                  onValueChange={(value) => void setPreference(row.key, value)}
+                  trackColor={{ false: componentColors.switchTrackOff, true: colors.blue500 }}
+                  thumbColor={
+                    preferences[row.key] ? colors.yellow500 : componentColors.switchThumbOff
+                  }
+                  {...WEB_ON_THUMB}
+                />
+              </View>
             </View>
           ))
         )}
@@ -305,4 +307,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   switchText: { flex: 1, gap: 2 },
+  switchBox: { direction: 'ltr' },
 });
