@@ -23,6 +23,7 @@ const UPDATE_TITLE = 'کاورو بروزرسانی شد';
 const ADVISORY_TITLE = 'احتمال فعال بودن VPN';
 const INVITE_TITLE = 'دعوت به جام آنلاین';
 const AVATAR_NUDGE = 'اولین بازی تمام شد';
+const COACH_NUDGE = 'این باخت آخر کار نیست';
 const faNumber = (n) => new Intl.NumberFormat('fa-IR').format(n);
 
 const persianDigits = (text) =>
@@ -218,3 +219,47 @@ WALKS.push(
     },
   },
 );
+
+WALKS.push({
+  name: 'a first lost duel nudges towards a better coach once, opening the store’s coaches',
+  async run({ page, app, api, shot }) {
+    const mina = await registerPlayer(api, { name: 'مینا' });
+    const omid = await registerPlayer(api, { name: 'امید' });
+    const { match } = await apiRequest(api, 'POST', 'matches', {
+      token: mina.token,
+      body: { mode: 'خصوصی' },
+    });
+    // Mina's first game is already behind her when this device first sees her.
+    await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'wrong', mina.token);
+
+    await seedSeenNotices(page);
+    await seedSession(page, mina);
+    await page.clock.install();
+    await page.goto(`${app}/club`);
+    await passSplash(page);
+    await quietFor(page, 800);
+    check(!(await isVisible(page, AVATAR_NUDGE)), 'an avatar nudge after a game seen before');
+
+    await apiRequest(api, 'POST', 'matches/join', {
+      token: omid.token,
+      body: { code: match.code },
+    });
+    await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', omid.token);
+    await pauseClock(page);
+    await page.clock.runFor(90000);
+    await waitVisible(page, COACH_NUDGE);
+    check(await isVisible(page, 'برای جبران آماده شو'), 'the coach nudge has no title');
+    await page.clock.runFor(700);
+    await waitForFonts(page);
+    await shot('coach-nudge');
+
+    await pressButton(page, 'دیدن منتورها');
+    await page.waitForURL(
+      (url) => url.pathname === '/store' && url.searchParams.get('category') === 'coach',
+      { timeout: WAIT_MS },
+    );
+    await page.clock.runFor(90000);
+    await quietFor(page, 500);
+    check(!(await isVisible(page, COACH_NUDGE)), 'the coach nudge came again');
+  },
+});
