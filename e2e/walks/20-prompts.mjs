@@ -24,6 +24,7 @@ const ADVISORY_TITLE = 'احتمال فعال بودن VPN';
 const INVITE_TITLE = 'دعوت به جام آنلاین';
 const AVATAR_NUDGE = 'اولین بازی تمام شد';
 const COACH_NUDGE = 'این باخت آخر کار نیست';
+const TOURNAMENT_NUDGE = 'سه بازی معمولی انجام دادی';
 const faNumber = (n) => new Intl.NumberFormat('fa-IR').format(n);
 
 const persianDigits = (text) =>
@@ -261,5 +262,56 @@ WALKS.push({
     await page.clock.runFor(90000);
     await quietFor(page, 500);
     check(!(await isVisible(page, COACH_NUDGE)), 'the coach nudge came again');
+  },
+});
+
+/** A private match that `creator` wins against `rival`, both runs played through the backend. */
+async function playWonDuel(api, creator, rival) {
+  const { match } = await apiRequest(api, 'POST', 'matches', {
+    token: creator.token,
+    body: { mode: 'خصوصی' },
+  });
+  await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', creator.token);
+  await apiRequest(api, 'POST', 'matches/join', { token: rival.token, body: { code: match.code } });
+  await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'wrong', rival.token);
+}
+
+WALKS.push({
+  name: 'a third finished duel nudges towards a tournament once, opening its creation',
+  async run({ page, app, api, shot }) {
+    const reza = await registerPlayer(api, { name: 'رضا' });
+    const kian = await registerPlayer(api, { name: 'کیان' });
+    await playWonDuel(api, reza, kian);
+
+    await seedSeenNotices(page);
+    await seedSession(page, reza);
+    await page.clock.install();
+    await page.goto(`${app}/club`);
+    await passSplash(page);
+    await quietFor(page, 800);
+
+    await playWonDuel(api, reza, kian);
+    await pauseClock(page);
+    await page.clock.runFor(90000);
+    await quietFor(page, 800);
+    check(!(await isVisible(page, TOURNAMENT_NUDGE)), 'a tournament nudge after two duels');
+
+    await playWonDuel(api, reza, kian);
+    await page.clock.runFor(90000);
+    await waitVisible(page, TOURNAMENT_NUDGE);
+    check(!(await isVisible(page, COACH_NUDGE)), 'a coach nudge without a loss');
+    await page.clock.runFor(700);
+    await waitForFonts(page);
+    await shot('tournament-nudge');
+
+    await pressButton(page, 'ساخت تورنمنت');
+    await page.waitForURL(
+      (url) => url.pathname === '/tournaments' && url.searchParams.get('panel') === 'create',
+      { timeout: WAIT_MS },
+    );
+    await playWonDuel(api, reza, kian);
+    await page.clock.runFor(90000);
+    await quietFor(page, 500);
+    check(!(await isVisible(page, TOURNAMENT_NUDGE)), 'the tournament nudge came again');
   },
 });
