@@ -137,6 +137,8 @@ export const componentColors = {
   sponsorDarkText: '#07152F',
   sponsorLightText: '#FFFFFF',
   sponsorLogoFill: 'rgba(255, 255, 255, 0.10)',
+  statDecoration: 'rgba(194, 214, 255, 0.10)',
+  statTrack: 'rgba(4, 16, 42, 0.56)',
 } as const;
 
 export const spacing = {

@@ -1,0 +1,254 @@
+import * as Clipboard from 'expo-clipboard';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '@/backend/testBackend';
+import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import {
+  pressAlertButton,
+  recordAlerts,
+  renderRouteWithGame,
+  storePlayerSession,
+} from '@/test-utils/renderRouteWithGame';
+import {
+  advance,
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
+
+import { CLUB_TEXTS, ClubScreen } from './ClubScreen';
+import { CLUB_STATS_POLL_MS } from './LiveClubStatsCard';
+
+// Shipped as an ES module, which the test transform leaves alone.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startGameBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const sent = (method: string, path: string) =>
+  requestsSent.filter(
+    (request) => request.method === method && new URL(request.url).pathname === path,
+  );
+
+function openClub(url = '/club') {
+  return renderRouteWithGame(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      club: ClubScreen,
+      other: () => <Text>other page</Text>,
+      store: () => <Text>store page</Text>,
+      friends: () => <Text>friends page</Text>,
+      settings: () => <Text>settings page</Text>,
+    },
+    url,
+  );
+}
+
+async function completeOnServer(player: SignedIn) {
+  const answer = await testApi(backend.origin).request('PATCH', 'profile', {
+    token: player.token,
+    body: { name: 'علی رضایی', clubName: 'ستارگان', email: '', phone: '' },
+  });
+  expect(answer.status).toBe(200);
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const completionShown = () => screen.queryByText(CLUB_TEXTS.completionTitle) !== null;
+const pickerShown = () => screen.queryByText(CLUB_TEXTS.pickerTitle) !== null;
+
+describe('a guest', () => {
+  test('sees the built-in stadium, zero figures and no completion prompt; avatar=1 opens nothing', async () => {
+    storeSession({ status: 'guest' });
+    await openClub('/club?avatar=1');
+    expect(screen.getByText(CLUB_TEXTS.baseStadiumTitle)).toBeTruthy();
+    expect(screen.getByText(CLUB_TEXTS.baseStadiumSubtitle)).toBeTruthy();
+    expect(screen.getAllByText('۰٪')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'خرید سکه' })).toHaveTextContent('۰');
+    expect(screen.queryByText('پروفایل باشگاهت کامل نیست')).toBeNull();
+    expect(completionShown()).toBe(false);
+    expect(pickerShown()).toBe(false);
+    // Without a token the statistics are never asked for.
+    expect(sent('GET', '/api/club/stats')).toHaveLength(0);
+    expect(screen.toJSON()).not.toEqual(expect.stringContaining('NaN'));
+  });
+});
+
+describe('completing the profile', () => {
+  test('opens by itself with the default name left out, refuses short names, saves once', async () => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    const alerts = recordAlerts();
+    await openClub();
+    expect(completionShown()).toBe(true);
+    const nameField = screen.getByLabelText(CLUB_TEXTS.playerName);
+    expect(nameField.props.value).toBe('');
+
+    fireEvent.changeText(nameField, 'علی رضایی');
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), '  ا ');
+    fireEvent.press(button(CLUB_TEXTS.completeButton));
+    expect(alerts.at(-1)).toMatchObject({ title: CLUB_TEXTS.incompleteTitle });
+    expect(sent('PATCH', '/api/profile')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), 'ستارگان');
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.completeButton));
+      fireEvent.press(button(CLUB_TEXTS.completeButton));
+    });
+    await untilIdle();
+    expect(sent('PATCH', '/api/profile')).toHaveLength(1);
+    expect(alerts.at(-1)?.title).toBe(CLUB_TEXTS.saved);
+    expect(completionShown()).toBe(false);
+    expect(screen.getByRole('button', { name: 'خرید سکه' })).toHaveTextContent('۲۵۰');
+  });
+
+  test('a change merged while the dialog is open leaves the typed text alone', async () => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    await openClub();
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), 'باشگاه من');
+    // The name changes on the server (the profile stays incomplete) and the
+    // document poll brings it in.
+    await testApi(backend.origin).request('PATCH', 'profile', {
+      token: player.token,
+      body: { name: 'نام تازه', clubName: '', email: '', phone: '' },
+    });
+    await advance(90000);
+    await untilIdle();
+    expect(screen.getByText('خانه فوتبالی نام تازه')).toBeTruthy();
+    expect(screen.getByLabelText(CLUB_TEXTS.clubName).props.value).toBe('باشگاه من');
+  });
+});
+
+describe('the avatar picker', () => {
+  test('avatar=1 opens it once for a complete profile and is then cleared', async () => {
+    const player = await registerPlayer(backend.origin);
+    await completeOnServer(player);
+    storePlayerSession(player);
+    const view = await openClub('/club?avatar=1');
+    expect(pickerShown()).toBe(true);
+    expect(view.getSearchParams()).toEqual({});
+    fireEvent.press(button('بستن'));
+    expect(pickerShown()).toBe(false);
+  });
+
+  test('avatar=1 waits behind an incomplete profile and opens once it is completed', async () => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    recordAlerts();
+    await openClub('/club?avatar=1');
+    expect(completionShown()).toBe(true);
+    expect(pickerShown()).toBe(false);
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.playerName), 'علی رضایی');
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), 'ستارگان');
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.completeButton));
+    });
+    await untilIdle();
+    expect(pickerShown()).toBe(true);
+  });
+
+  test('choosing the avatar in use sends nothing; a refused change keeps the picker open', async () => {
+    const player = await registerPlayer(backend.origin);
+    await completeOnServer(player);
+    storePlayerSession(player);
+    const alerts = recordAlerts();
+    const view = await openClub();
+    fireEvent.press(screen.getAllByRole('button', { name: CLUB_TEXTS.changeAvatar })[0]);
+    const active = view
+      .game()
+      .storeItems.find((item) => item.id === view.game().activeItems.avatar);
+    await act(async () => {
+      fireEvent.press(button(active!.title));
+    });
+    await untilIdle();
+    expect(sent('POST', '/api/store/equip')).toHaveLength(0);
+    expect(pickerShown()).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the referral card', () => {
+  test('a refused copy asks to copy by hand; a copy that works shows its feedback', async () => {
+    storeSession({ status: 'guest' });
+    const alerts = recordAlerts();
+    await openClub();
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.copyLink));
+    });
+    expect(alerts.map((alert) => alert.title)).toEqual(['کپی انجام نشد']);
+    copy.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.copyLink));
+    });
+    expect(screen.getByRole('button', { name: 'کپی شد' })).toBeTruthy();
+    expect(copy.mock.calls[1][0]).toMatch(/\/download\?ref=/);
+  });
+});
+
+describe('the statistics card', () => {
+  test('shows only the newest request’s answer, though an older one lands later', async () => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    recordAlerts();
+    await openClub();
+    await backend.control.fault({ path: '/api/club/stats', kind: 'delay', delayMs: 400 });
+    await advance(CLUB_STATS_POLL_MS);
+    await backend.control.fault({
+      path: '/api/club/stats',
+      kind: 'fail',
+      status: 200,
+      body: { winRate: 40, accuracy: 65, gamesPlayed: 7 },
+    });
+    await advance(CLUB_STATS_POLL_MS);
+    await untilIdle();
+    await settle(450);
+    await untilIdle();
+    expect(sent('GET', '/api/club/stats')).toHaveLength(3);
+    expect(screen.getByText('۴۰٪')).toBeTruthy();
+    expect(screen.getByText('۶۵٪')).toBeTruthy();
+  });
+
+  test('a load still out when the tab loses focus does not land', async () => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    recordAlerts();
+    const view = await openClub();
+    await backend.control.fault({
+      path: '/api/club/stats',
+      kind: 'fail',
+      status: 200,
+      body: { winRate: 10 },
+    });
+    await backend.control.fault({ path: '/api/club/stats', kind: 'delay', delayMs: 300 });
+    await advance(CLUB_STATS_POLL_MS);
+    act(() => view.router.push('/other'));
+    await settle(400);
+    await untilIdle();
+    expect(screen.queryByText('۱۰٪', { includeHiddenElements: true })).toBeNull();
+  });
+});
