@@ -15,6 +15,7 @@ import { isDefaultCoach } from '@/core/rules/economy';
 
 import { isAdmin, optionalAccount, requireAccount } from '@/backend/auth';
 import { overlayDocument } from '@/backend/documentStore';
+import { globalCopyFor } from '@/backend/globalCopy';
 import { fail, isPlainObject, MESSAGES, readJsonObject, type JsonObject } from '@/backend/http';
 import {
   PROFILE_EMAIL_MAX,
@@ -180,7 +181,11 @@ export function documentRoutes(store: BackendStore): Hono {
     }
     const document = store.documents.get(target.key);
     if (!document) fail(404, DOCUMENT_MESSAGES.notFound);
-    return c.json({ payload: document.payload, updated_at: document.updatedAt });
+    const payload =
+      target.userId === undefined
+        ? globalCopyFor(store, document.payload, optionalAccount(c, store))
+        : document.payload;
+    return c.json({ payload, updated_at: document.updatedAt });
   });
 
   routes.put('/documents/:key', async (c) => {

@@ -2,6 +2,7 @@
 // players and administrators in. It sends exactly what it is given, over
 // node's own HTTP, so it works whatever fetch a test environment installs.
 import { nodeHttpRequest } from '@/backend/nodeHttp';
+import { backendControl } from '@/backend/testControl';
 
 export type Answer<T = any> = { status: number; body: T; headers: Record<string, string> };
 
@@ -106,15 +107,12 @@ export async function signIn(
   };
 }
 
-/** The right option of each question, read from the public global document. */
+/**
+ * The right option of each question, read through the test control: the
+ * global document that players read carries no answers.
+ */
 export async function answerKey(origin: string): Promise<Map<string, number>> {
-  const global = await testApi(origin).get('documents/global');
-  return new Map(
-    (global.body.payload.questions as { id: string; correctIndex: number }[]).map((question) => [
-      question.id,
-      question.correctIndex,
-    ]),
-  );
+  return backendControl(origin).answerKey();
 }
 
 export type RunPlan =

@@ -19,6 +19,8 @@ export type BackendControl = {
   /** Requests received since the start or the last reset, oldest first. */
   requestLog(): Promise<RequestLogEntry[]>;
   clearRequestLog(): Promise<void>;
+  /** The right option of each question of the global document, by question id. */
+  answerKey(): Promise<Map<string, number>>;
   /** Sets what the network-context read answers. */
   setNetworkContext(context: NetworkContext): Promise<void>;
 };
@@ -45,6 +47,12 @@ export function backendControl(origin: string): BackendControl {
     requestLog: async () =>
       ((await call('GET', 'requests')) as { requests: RequestLogEntry[] }).requests,
     clearRequestLog: async () => void (await call('DELETE', 'requests')),
+    answerKey: async () => {
+      const { questions } = (await call('GET', 'answer-key')) as {
+        questions: { id: string; correctIndex: number }[];
+      };
+      return new Map(questions.map((question) => [question.id, question.correctIndex]));
+    },
     setNetworkContext: async (context) => void (await call('POST', 'network', context)),
   };
 }

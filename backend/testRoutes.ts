@@ -8,6 +8,7 @@ import { Hono } from 'hono';
 import { optionalAccount } from '@/backend/auth';
 import { fail, isPlainObject, readJsonObject, requireInteger } from '@/backend/http';
 import { now, nowIso, type BackendStore } from '@/backend/store';
+import { globalQuestionsPayload } from '@/backend/users';
 
 /**
  * delay: held before the handler; fail: answered with an error instead;
@@ -259,6 +260,15 @@ export function testControlRoutes(
   });
 
   routes.get('/__test/requests', (c) => c.json({ requests: state.log }));
+
+  // Players never see the answers; tests that play runs read them here.
+  routes.get('/__test/answer-key', (c) =>
+    c.json({
+      questions: globalQuestionsPayload(store)
+        .filter(isPlainObject)
+        .map((question) => ({ id: question.id, correctIndex: question.correctIndex })),
+    }),
+  );
 
   routes.delete('/__test/requests', (c) => {
     state.log = [];
