@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import {
-  pressAlertButton,
   recordAlerts,
   renderRouteWithGame,
   storePlayerSession,
@@ -216,6 +215,7 @@ describe('the statistics card', () => {
     storePlayerSession(player);
     recordAlerts();
     await openClub();
+    const before = sent('GET', '/api/club/stats').length;
     await backend.control.fault({ path: '/api/club/stats', kind: 'delay', delayMs: 400 });
     await advance(CLUB_STATS_POLL_MS);
     await backend.control.fault({
@@ -228,7 +228,7 @@ describe('the statistics card', () => {
     await untilIdle();
     await settle(450);
     await untilIdle();
-    expect(sent('GET', '/api/club/stats')).toHaveLength(3);
+    expect(sent('GET', '/api/club/stats')).toHaveLength(before + 2);
     expect(screen.getByText('۴۰٪')).toBeTruthy();
     expect(screen.getByText('۶۵٪')).toBeTruthy();
   });
