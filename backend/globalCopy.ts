@@ -35,7 +35,13 @@ export function globalCopyFor(
   if (reader && isAdmin(reader)) return payload;
   const stored = Array.isArray(payload.users) ? payload.users : [];
   const bots = stored.filter((user) => isPlainObject(user) && user.isBot === true);
-  const users = reader ? [...bots, userRecord(store, reader)] : bots;
+  // The reader's own entry as the document holds it (an administrator may
+  // have changed it there), else the server's record of the account.
+  const own = reader
+    ? (stored.find((user) => isPlainObject(user) && user.id === reader.id) ??
+      userRecord(store, reader))
+    : undefined;
+  const users = own ? [own, ...bots] : bots;
   const questions = Array.isArray(payload.questions)
     ? payload.questions.map(withoutAnswer)
     : payload.questions;
