@@ -19,6 +19,8 @@ export type BackendControl = {
   /** Requests received since the start or the last reset, oldest first. */
   requestLog(): Promise<RequestLogEntry[]>;
   clearRequestLog(): Promise<void>;
+  /** Sets members of a player's profile directly: no reward, no notice. */
+  setProfile(userId: string, profile: Record<string, unknown>): Promise<void>;
   /** The right option of each question of the global document, by question id. */
   answerKey(): Promise<Map<string, number>>;
   /** Sets what the network-context read answers. */
@@ -47,6 +49,8 @@ export function backendControl(origin: string): BackendControl {
     requestLog: async () =>
       ((await call('GET', 'requests')) as { requests: RequestLogEntry[] }).requests,
     clearRequestLog: async () => void (await call('DELETE', 'requests')),
+    setProfile: async (userId, profile) =>
+      void (await call('POST', 'profile', { userId, profile })),
     answerKey: async () => {
       const { questions } = (await call('GET', 'answer-key')) as {
         questions: { id: string; correctIndex: number }[];

@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import { optionalAccount } from '@/backend/auth';
 import { fail, isPlainObject, readJsonObject, requireInteger } from '@/backend/http';
 import { now, nowIso, type BackendStore } from '@/backend/store';
-import { globalQuestionsPayload } from '@/backend/users';
+import { globalQuestionsPayload, updateUserDocument } from '@/backend/users';
 
 /**
  * delay: held before the handler; fail: answered with an error instead;
@@ -260,6 +260,22 @@ export function testControlRoutes(
   });
 
   routes.get('/__test/requests', (c) => c.json({ requests: state.log }));
+
+  // Sets members of a player's profile as they stand, with no reward and no
+  // notice: a walk's player who should arrive with a finished profile.
+  routes.post('/__test/profile', async (c) => {
+    const body = await readJsonObject(c);
+    const userId = body.userId;
+    if (typeof userId !== 'string' || !store.accounts.has(userId)) fail(404, 'بازیکن پیدا نشد.');
+    if (!isPlainObject(body.profile)) fail(400, 'profile باید یک شیء باشد.');
+    const changes = body.profile;
+    const userState = updateUserDocument(store, userId, (document) => {
+      for (const key of Object.keys(document.profile)) {
+        if (key in changes) (document.profile as Record<string, unknown>)[key] = changes[key];
+      }
+    });
+    return c.json({ userState });
+  });
 
   // Players never see the answers; tests that play runs read them here.
   routes.get('/__test/answer-key', (c) =>

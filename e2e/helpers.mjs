@@ -142,8 +142,25 @@ export async function apiRequest(api, method, path, { body, token } = {}) {
 
 let phoneCounter = 0;
 
-/** Registers a fresh player through the backend, optionally with a display name. */
-export async function registerPlayer(api, { name } = {}) {
+/** Calls the backend's test control (mounted for the walks). */
+export async function controlRequest(api, method, path, body) {
+  const response = await fetch(`${api}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`test control ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * Registers a fresh player through the backend, optionally with a display
+ * name. With a club name too, the profile counts as complete from the start
+ * (set through the test control: no reward, no notice), so the club tab does
+ * not ask the player to complete it.
+ */
+export async function registerPlayer(api, { name, clubName } = {}) {
   phoneCounter += 1;
   const identity = `0935${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
   const answer = await apiRequest(api, 'POST', 'auth/register', {
@@ -155,7 +172,12 @@ export async function registerPlayer(api, { name } = {}) {
     userId: answer.user.id,
     expiresAt: answer.expiresAt,
   };
-  if (name) {
+  if (clubName) {
+    await controlRequest(api, 'POST', 'profile', {
+      userId: player.userId,
+      profile: { ...(name ? { name } : {}), clubName, profileCompleted: true },
+    });
+  } else if (name) {
     await apiRequest(api, 'PATCH', 'profile', {
       token: player.token,
       body: { name, clubName: '', email: '', phone: '' },

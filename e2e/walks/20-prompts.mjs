@@ -132,7 +132,7 @@ WALKS.push(
     name: 'a tournament invitation from a friend is offered once and joined, landing on the tournaments tab',
     async run({ page, app, api, shot }) {
       const arash = await registerPlayer(api, { name: 'آرش' });
-      const bahar = await registerPlayer(api, { name: 'بهار' });
+      const bahar = await registerPlayer(api, { name: 'بهار', clubName: 'ستارههای بهار' });
       await befriend(api, arash, bahar);
       const { tournament } = await apiRequest(api, 'POST', 'tournaments', {
         token: arash.token,
@@ -172,7 +172,7 @@ WALKS.push(
   {
     name: 'the first game nudges towards an avatar once, and the coin pill counts a gain and a purchase',
     async run({ page, app, api, shot }) {
-      const player = await registerPlayer(api, { name: 'سارا' });
+      const player = await registerPlayer(api, { name: 'سارا', clubName: 'باشگاه سارا' });
       await seedSeenNotices(page);
       await seedSession(page, player);
       await page.clock.install();
@@ -195,12 +195,9 @@ WALKS.push(
       await shot('avatar-nudge-and-gain');
 
       await pressButton(page, 'انتخاب آواتار');
-      await page.waitForURL(
-        (url) => url.pathname === '/club' && url.searchParams.get('avatar') === '1',
-        {
-          timeout: WAIT_MS,
-        },
-      );
+      // The club opens its avatar picker for avatar=1 and then drops the parameter.
+      await page.waitForURL((url) => url.pathname === '/club', { timeout: WAIT_MS });
+      await waitVisible(page, 'آواتارهای بیشتر در فروشگاه');
       await page.clock.runFor(2500);
       check(!(await isVisible(page, 'سکه دریافت کردی')), 'the pill did not fade');
 
