@@ -221,7 +221,7 @@ WALKS.push(
 WALKS.push({
   name: 'a first lost duel nudges towards a better coach once, opening the store’s coaches',
   async run({ page, app, api, shot }) {
-    const mina = await registerPlayer(api, { name: 'مینا' });
+    const mina = await registerPlayer(api, { name: 'مینا', clubName: 'باشگاه مینا' });
     const omid = await registerPlayer(api, { name: 'امید' });
     const { match } = await apiRequest(api, 'POST', 'matches', {
       token: mina.token,
@@ -276,7 +276,7 @@ async function playWonDuel(api, creator, rival) {
 WALKS.push({
   name: 'a third finished duel nudges towards a tournament once, opening its creation',
   async run({ page, app, api, shot }) {
-    const reza = await registerPlayer(api, { name: 'رضا' });
+    const reza = await registerPlayer(api, { name: 'رضا', clubName: 'باشگاه رضا' });
     const kian = await registerPlayer(api, { name: 'کیان' });
     await playWonDuel(api, reza, kian);
 
