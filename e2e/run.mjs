@@ -120,6 +120,10 @@ async function main() {
     });
     print(`${built ? 'exported' : 'reused'} the web build (${seconds(started)})`);
 
+    // An administrator of the walks' own, so that a walk can seed shared data.
+    const admin = { email: 'e2e-admin@kavru.test', password: 'walks-admin-2026' };
+    process.env.KAVRU_ADMIN_EMAIL = admin.email;
+    process.env.KAVRU_ADMIN_PASSWORD = admin.password;
     const backend = await startBackend({ host: BACKEND_HOST, port, testControl: true });
     cleanups.push(backend.stop);
     const { backendControl } = await tsImport('../backend/testControl.ts', import.meta.url);
@@ -136,6 +140,7 @@ async function main() {
     const shared = {
       app: site.origin,
       api: backend.origin,
+      admin,
       control,
       policy: {
         content: DEFAULT_PRIVACY_POLICY_CONTENT,
