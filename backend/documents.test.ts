@@ -301,6 +301,7 @@ describe('media files', () => {
     const head = await fetch(upload.body.publicUrl, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-type')).toBe('image/png');
+    expect(head.headers.get('x-content-type-options')).toBe('nosniff');
     const get = await fetch(upload.body.publicUrl);
     expect(new Uint8Array(await get.arrayBuffer())).toEqual(png);
 
@@ -330,6 +331,24 @@ describe('media files', () => {
     });
     expect(answer.status).toBe(status);
   });
+
+  test.each([
+    ['an HTML page', 'page.png', 'text/html'],
+    ['an SVG image', 'logo.svg', 'image/svg+xml'],
+    ['a script', 'run.js', 'text/javascript'],
+    ['an SVG named only by its path', 'logo.svg', 'application/octet-stream'],
+  ])(
+    'refuses to store %s, which a browser could run from our origin',
+    async (_case, name, type) => {
+      const answer = await api.request('POST', `media?path=library%2F${name}`, {
+        token: admin.token,
+        rawBody: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+        headers: { 'Content-Type': type },
+      });
+      expect(answer.status).toBe(415);
+      expect((await fetch(`${backend.origin}/uploads/library/${name}`)).status).toBe(404);
+    },
+  );
 
   test('built-in images are served by asset key with an image type', async () => {
     for (const key of ['azadi', 'media-azadi', 'coin']) {

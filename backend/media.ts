@@ -18,7 +18,21 @@ const MEDIA_MESSAGES = {
   pathInvalid: 'مسیر فایل معتبر نیست.',
   empty: 'فایل خالی است.',
   notFound: 'فایل پیدا نشد.',
+  typeRefused: 'نوع فایل پذیرفته نیست؛ فقط تصویر PNG، JPEG، WebP یا GIF و ویدیو MP4، WebM یا MOV.',
 } as const;
+
+// What an upload may be. Anything a browser could run as a page or a script
+// (HTML, SVG, JavaScript) is refused, since uploads are served from the API's
+// own origin.
+const UPLOAD_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+]);
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -93,6 +107,8 @@ function fileResponse(c: Context, bytes: Uint8Array, contentType: string): Respo
     'Content-Type': contentType,
     'Content-Length': String(bytes.byteLength),
     'Cache-Control': 'public, max-age=300',
+    // Served as declared, never sniffed into something a browser would run.
+    'X-Content-Type-Options': 'nosniff',
   };
   if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
   return new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers });
@@ -123,6 +139,7 @@ export function mediaRoutes(store: BackendStore): Hono {
     const declared = c.req.header('content-type')?.split(';')[0].trim().toLowerCase();
     const contentType =
       declared && declared !== 'application/octet-stream' ? declared : contentTypeFor(storagePath);
+    if (!UPLOAD_TYPES.has(contentType)) fail(415, MEDIA_MESSAGES.typeRefused);
     store.media.set(storagePath, { bytes, contentType, updatedAt: nowIso(store) });
     const encoded = storagePath.split('/').map(encodeURIComponent).join('/');
     const origin = new URL(c.req.url).origin;
