@@ -43,7 +43,7 @@ export function jsonReply(value: unknown, status = 200): Reply {
 export async function startRecordingServer(host = '127.0.0.2'): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let handler: (request: RecordedRequest, index: number) => Reply = () => jsonReply({});
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void) => {
     if (!ms) return run();
     const timer = setTimeout(() => {
