@@ -493,19 +493,41 @@ export function ensureRuntimeUsers(users: readonly unknown[]): UserAccount[] {
   const target = trimText(superAdminEmail()).toLowerCase();
   const kept: UserAccount[] = [];
   for (const entry of users) {
-    if (!isRecord(entry) || entry.isBot === true) continue;
-    const id = userId(entry.id);
-    if (id === undefined) continue;
-    let user = plainData(entry) as UserAccount;
-    if (user.id !== id) user = { ...user, id };
-    const identity = trimText(identityText(entry.identity)).toLowerCase();
-    if (target !== '' && entry.identityType === 'email' && identity === target) {
-      kept.push({ ...user, identity, role: 'super-admin', active: true });
-    } else {
-      kept.push(user);
-    }
+    const user = runtimeUser(entry, target);
+    if (user) kept.push(user);
   }
   return [...kept, ...PRACTICE_BOT_USERS.map((bot) => ({ ...bot }))];
+}
+
+/*
+ * What the rule made of an entry, per configured e-mail: the rule changes
+ * nothing on a second pass, so an entry it gave back is kept as it is, and a
+ * long user list met again costs a look-up per user. Entries are never
+ * changed in place, which this relies on.
+ */
+const ruledUsers = new WeakMap<object, { target: string; user: UserAccount | undefined }>();
+
+function runtimeUser(entry: unknown, target: string): UserAccount | undefined {
+  if (!isRecord(entry)) return undefined;
+  const known = ruledUsers.get(entry);
+  if (known && known.target === target) return known.user;
+  const user = ruleUser(entry, target);
+  ruledUsers.set(entry, { target, user });
+  if (user && user !== entry) ruledUsers.set(user, { target, user });
+  return user;
+}
+
+function ruleUser(entry: Record<string, unknown>, target: string): UserAccount | undefined {
+  if (entry.isBot === true) return undefined;
+  const id = userId(entry.id);
+  if (id === undefined) return undefined;
+  let user = plainData(entry) as UserAccount;
+  if (user.id !== id) user = { ...user, id };
+  const identity = trimText(identityText(entry.identity)).toLowerCase();
+  if (target !== '' && entry.identityType === 'email' && identity === target) {
+    return { ...user, identity, role: 'super-admin', active: true };
+  }
+  return user;
 }
 
 export function userFromState(state: GameState): UserState {

@@ -662,3 +662,50 @@ describe('damaged input is repaired, never kept or thrown', () => {
     expect(() => JSON.stringify(state)).not.toThrow();
   });
 });
+
+describe('merging a large document again', () => {
+  const categories = [
+    { id: 'cat-a', name: 'الف', slug: 'a', icon: 'shape-outline', enabled: true },
+    { id: 'cat-b', name: 'ب', slug: 'b', icon: 'shape-outline', enabled: true },
+  ];
+  const held = migrateSavedState(
+    {
+      questionCategories: categories,
+      questions: ['cat-a', 'cat-b', 'cat-b'].map((category, i) => ({
+        id: `q${i}`,
+        text: `پرسش ${i}`,
+        options: ['یک', 'دو', 'سه', 'چهار'],
+        correctIndex: 1,
+        categoryIds: [category],
+      })),
+      users: [{ id: 'u1', name: 'یک', role: 'admin' }],
+    },
+    NOW,
+  );
+  const answered = () => JSON.parse(JSON.stringify(sharedFromState(held)));
+
+  test('keeps the unchanged records themselves and repairs the changed one', () => {
+    const payload = answered();
+    payload.questions[1] = {
+      ...payload.questions[1],
+      correctIndex: '3',
+      categoryIds: [' cat-a'],
+      categoryId: 'cat-a ',
+    };
+    const merged = mergeSharedState(held, payload, NOW);
+    expect(merged.questions[0]).toBe(held.questions[0]);
+    expect(merged.questions[2]).toBe(held.questions[2]);
+    expect(merged.users[0]).toBe(held.users[0]);
+    expect(merged.questions[1]).toMatchObject({ correctIndex: 3, categoryIds: ['cat-a'] });
+  });
+
+  test('files the held questions anew when the categories change', () => {
+    const merged = mergeSharedState(held, { questionCategories: [categories[0]] }, NOW);
+    expect(merged.questions.map((question) => question.categoryIds)).toEqual([
+      ['cat-a'],
+      ['cat-a'],
+      ['cat-a'],
+    ]);
+    expect(merged.questions[0]).not.toBe(held.questions[0]);
+  });
+});

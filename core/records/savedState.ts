@@ -50,6 +50,7 @@ import {
   storeItems as seedStoreItems,
 } from '@/core/records/seedCatalog';
 import type { Match, Tournament, TournamentGame } from '@/core/records/serverRecords';
+import { surelySameJson } from '@/core/store/sameJson';
 import { trimText } from '@/core/text';
 
 type Stored = Record<string, unknown>;
@@ -466,38 +467,174 @@ function withStableIds(
   });
 }
 
-function savedRecords(
-  saved: unknown,
-  seeds: readonly unknown[],
-  prefix: string,
-  idOf: (value: unknown) => string | undefined = storedId,
-): Stored[] {
-  return withStableIds(Array.isArray(saved) ? records(saved) : records(seeds), prefix, idOf);
-}
-
 /** The categories repaired, a repeated id (once trimmed) kept only at its first place. */
-function categoriesFrom(saved: unknown): QuestionCategory[] {
+function categoriesFrom(saved: unknown, held?: readonly unknown[]): QuestionCategory[] {
+  const repaired = catalogFrom(CATEGORIES, saved, seedQuestionCategories, held);
   const seen = new Set<string>();
-  const categories: QuestionCategory[] = [];
-  for (const stored of savedRecords(saved, seedQuestionCategories, 'cat-', categoryIdOf)) {
-    const category = normalizeQuestionCategory(stored);
-    if (seen.has(category.id)) continue;
+  const categories = repaired.filter((category) => {
+    if (seen.has(category.id)) return false;
     seen.add(category.id);
-    categories.push(category);
-  }
+    return true;
+  });
+  if (categories.length === repaired.length) return repaired;
+  categoryLists.set(categories, '');
   return categories;
 }
 
-function questionsFrom(saved: unknown, categories: QuestionCategory[]): Question[] {
-  return savedRecords(saved, seedQuestions, 'q-').map((question) =>
-    normalizeQuestion(question, categories),
-  );
+/*
+ * The lists each catalog repair gave back, with the context they were
+ * repaired in (the categories, for questions). A repair changes nothing on a
+ * second pass, so a record of such a list met again under the same context is
+ * its own repair and is kept as it is: a merge repairs only the records that
+ * changed. Lists and records of the state are never changed in place, which
+ * this relies on; a list built by an edit is unknown and repaired whole once.
+ */
+const storeItemLists = new WeakMap<object, string>();
+const questionLists = new WeakMap<object, string>();
+const categoryLists = new WeakMap<object, string>();
+const mediaLists = new WeakMap<object, string>();
+
+type Catalog<T> = {
+  lists: WeakMap<object, string>;
+  context: string;
+  prefix: string;
+  normalise: (stored: Stored) => T;
+  idOf?: (value: unknown) => string | undefined;
+};
+
+/**
+ * A catalog list, each record repaired: the saved list when it is one, else
+ * the seeds. Records of the `held` list, when it is a repaired list of the
+ * same context, stand as they are. Records saved without an id get one
+ * derived from their content (`withStableIds`).
+ */
+function catalogFrom<T extends { id: string }>(
+  catalog: Catalog<T>,
+  saved: unknown,
+  seeds: readonly unknown[],
+  held?: readonly unknown[],
+): T[] {
+  const { lists, context, prefix, normalise, idOf = storedId } = catalog;
+  const source: readonly unknown[] = Array.isArray(saved) ? saved : seeds;
+  if (lists.get(source) === context) return source as T[];
+  const known = held !== undefined && lists.get(held) === context ? held : undefined;
+  let knownSet: Set<unknown> | undefined;
+  let misses = 0;
+  // A record met at another place than before (an insertion moved it).
+  // With few changes a scan is cheaper than building a set of the list.
+  const knownElsewhere = (entry: Stored): boolean => {
+    if (known === undefined) return false;
+    misses += 1;
+    if (misses <= 8) return known.includes(entry);
+    knownSet ??= new Set(known);
+    return knownSet.has(entry);
+  };
+  const out: (T | undefined)[] = [];
+  const unnamed: [number, Stored][] = [];
+  for (let index = 0; index < source.length; index += 1) {
+    const entry = source[index];
+    if (known !== undefined && known[index] === entry) {
+      out.push(entry as T);
+      continue;
+    }
+    if (!isRecord(entry)) continue;
+    if (knownElsewhere(entry)) out.push(entry as T);
+    else if (idOf(entry.id) !== undefined) out.push(normalise(entry));
+    else {
+      unnamed.push([out.length, entry]);
+      out.push(undefined);
+    }
+  }
+  if (unnamed.length > 0) {
+    const named = out.filter((record): record is T => record !== undefined);
+    const withIds = withStableIds([...named, ...unnamed.map(([, entry]) => entry)], prefix, idOf);
+    unnamed.forEach(([index], i) => {
+      out[index] = normalise(withIds[named.length + i]);
+    });
+  }
+  lists.set(out, context);
+  return out as T[];
 }
 
-function storeItemsFrom(saved: unknown): StoreItem[] {
-  return savedRecords(saved, seedStoreItems, 'store-')
-    .map(normalizeStoreItem)
-    .filter((item) => item.category !== 'booster');
+/** What question normalising reads of the categories: their ids and names, in order. */
+function categoriesContext(categories: readonly QuestionCategory[]): string {
+  return categories.map((category) => `${category.id}\u0000${category.name}`).join('\u0001');
+}
+
+const CATEGORIES: Catalog<QuestionCategory> = {
+  lists: categoryLists,
+  context: '',
+  prefix: 'cat-',
+  normalise: normalizeQuestionCategory,
+  idOf: categoryIdOf,
+};
+const STORE_ITEMS: Catalog<StoreItem> = {
+  lists: storeItemLists,
+  context: '',
+  prefix: 'store-',
+  normalise: normalizeStoreItem,
+};
+const MEDIA_ASSETS: Catalog<MediaAsset> = {
+  lists: mediaLists,
+  context: '',
+  prefix: 'media-',
+  normalise: normalizeMediaAsset,
+};
+
+function questionsFrom(
+  saved: unknown,
+  categories: QuestionCategory[],
+  held?: readonly unknown[],
+): Question[] {
+  const catalog: Catalog<Question> = {
+    lists: questionLists,
+    context: categoriesContext(categories),
+    prefix: 'q-',
+    normalise: (question) => normalizeQuestion(question, categories),
+  };
+  return catalogFrom(catalog, saved, seedQuestions, held);
+}
+
+/** The store items without boosters, which never reach the state. */
+function storeItemsFrom(saved: unknown, held?: readonly unknown[]): StoreItem[] {
+  const repaired = catalogFrom(STORE_ITEMS, saved, seedStoreItems, held);
+  if (!repaired.some((item) => item.category === 'booster')) return repaired;
+  const items = repaired.filter((item) => item.category !== 'booster');
+  storeItemLists.set(items, '');
+  return items;
+}
+
+/**
+ * A payload's list with each record that has the same JSON as the held
+ * record of its place (or, when the places differ, of its id) replaced by
+ * the held one, which the normalisers then know. An answered document in
+ * which one record changed so costs one comparison per record and one
+ * repair, not a repair of every record.
+ */
+function reuseHeld(list: unknown, held: readonly unknown[]): unknown {
+  if (!Array.isArray(list)) return list;
+  const out: unknown[] = new Array(list.length);
+  let byId: Map<unknown, unknown> | undefined;
+  let allHeld = list.length === held.length;
+  for (let index = 0; index < list.length; index += 1) {
+    const entry: unknown = list[index];
+    const atPlace = held[index];
+    if (surelySameJson(entry, atPlace)) {
+      out[index] = atPlace;
+      continue;
+    }
+    out[index] = entry;
+    allHeld = false;
+    if (typeof entry !== 'object' || entry === null) continue;
+    const id = (entry as Stored).id;
+    // The record of its place, changed; else perhaps one that moved.
+    if (isRecord(atPlace) && atPlace.id === id) continue;
+    byId ??= new Map(held.filter(isRecord).map((record) => [record.id, record]));
+    const candidate = byId.get(id);
+    if (candidate !== undefined && surelySameJson(entry, candidate)) out[index] = candidate;
+  }
+  // Nothing changed: the held list itself, so what follows finds it as it was.
+  return allHeld ? held : out;
 }
 
 /**
@@ -506,8 +643,13 @@ function storeItemsFrom(saved: unknown): StoreItem[] {
  * tournaments seated with practice bots.
  */
 export function migrateSavedState(saved: unknown, now: number = Date.now()): GameState {
+  return migrate(saved, now, undefined);
+}
+
+/** `migrateSavedState`, keeping the records of the held state's lists that are met again. */
+function migrate(saved: unknown, now: number, held: GameState | undefined): GameState {
   const source: Stored = isRecord(saved) ? saved : {};
-  const questionCategories = categoriesFrom(source.questionCategories);
+  const questionCategories = categoriesFrom(source.questionCategories, held?.questionCategories);
   const profile = overlayProfile(source.profile);
   const base: Stored = { ...DEFAULT_STATE };
   for (const [key, value] of plainEntries(source)) {
@@ -521,14 +663,14 @@ export function migrateSavedState(saved: unknown, now: number = Date.now()): Gam
     users: ensureRuntimeUsers(Array.isArray(source.users) ? source.users : []),
     ownedItemIds: ownedItemIdsFrom(source.ownedItemIds),
     activeItems: overlayActiveItems(source.activeItems),
-    storeItems: storeItemsFrom(source.storeItems),
+    storeItems: storeItemsFrom(source.storeItems, held?.storeItems),
     matches: matchRecords(source.matches).map((match) => normalizeMatchLifecycle(match, now)),
     tournaments: tournamentRecords(source.tournaments).map((tournament) =>
       localTournament(tournament, profile.name),
     ),
-    questions: questionsFrom(source.questions, questionCategories),
+    questions: questionsFrom(source.questions, questionCategories, held?.questions),
     questionCategories,
-    mediaAssets: savedRecords(source.mediaAssets, [], 'media-').map(normalizeMediaAsset),
+    mediaAssets: catalogFrom(MEDIA_ASSETS, source.mediaAssets, [], held?.mediaAssets),
     boosters: overlayBoosters(source.boosters),
     settings: overlaySettings(DEFAULT_SETTINGS, source.settings),
   } as GameState;
@@ -553,12 +695,12 @@ export function mergeSharedState(
   now: number = Date.now(),
 ): GameState {
   const shared: Stored = isRecord(payload) ? payload : {};
-  const listOr = <T>(value: unknown, held: T[]): T[] | unknown[] =>
-    Array.isArray(value) ? value : held;
-  return migrateSavedState(
+  const listOr = <T>(value: unknown, held: T[]): T[] | unknown =>
+    Array.isArray(value) ? reuseHeld(value, held) : held;
+  return migrate(
     {
       ...state,
-      users: ensureRuntimeUsers(Array.isArray(shared.users) ? shared.users : state.users),
+      users: ensureRuntimeUsers(listOr(shared.users, state.users) as unknown[]),
       storeItems: listOr(shared.storeItems, state.storeItems),
       questions: listOr(shared.questions, state.questions),
       questionCategories: listOr(shared.questionCategories, state.questionCategories),
@@ -566,6 +708,7 @@ export function mergeSharedState(
       settings: overlaySettings(state.settings, shared.settings),
     },
     now,
+    state,
   );
 }
 

@@ -75,16 +75,23 @@ function sameDeep(a: unknown, b: unknown, skip: Skip): boolean {
   return true;
 }
 
-function same(a: unknown, b: unknown, skip: Skip, depth = 0): boolean {
-  if (a === b) return true;
-  if (depth > RECURSION_LIMIT) return sameDeep(a, b, skip);
+function samePrimitive(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' && typeof b === 'number') return asJsonNumber(a) === asJsonNumber(b);
   if (typeof a === 'number' && b === null) return asJsonNumber(a) === null;
   if (a === null && typeof b === 'number') return asJsonNumber(b) === null;
   if ((isObject(a) && hasToJson(a)) || (isObject(b) && hasToJson(b))) {
     return JSON.stringify(a) === JSON.stringify(b);
   }
-  if (!isObject(a) || !isObject(b)) return false;
+  return false;
+}
+
+function same(a: unknown, b: unknown, skip: Skip, depth = 0): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return samePrimitive(a, b);
+  }
+  if (depth > RECURSION_LIMIT) return sameDeep(a, b, skip);
+  if (hasToJson(a) || hasToJson(b)) return JSON.stringify(a) === JSON.stringify(b);
   const aList = Array.isArray(a);
   if (aList !== Array.isArray(b)) return false;
   if (aList) {
@@ -92,20 +99,38 @@ function same(a: unknown, b: unknown, skip: Skip, depth = 0): boolean {
     const right = b as unknown[];
     if (left.length !== right.length) return false;
     for (let i = 0; i < left.length; i += 1) {
-      if (
-        left[i] !== right[i] &&
-        !same(arrayEntry(left[i]), arrayEntry(right[i]), skip, depth + 1)
-      ) {
-        return false;
-      }
+      const x = left[i];
+      const y = right[i];
+      if (x !== y && !same(arrayEntry(x), arrayEntry(y), skip, depth + 1)) return false;
     }
     return true;
   }
-  // Walk both member lists in step, passing over members JSON leaves out.
   const left = a as Plain;
   const right = b as Plain;
   const leftKeys = Object.keys(left);
   const rightKeys = Object.keys(right);
+  // The usual case first: the same members in the same order, none skipped
+  // or left out by JSON. Anything else is settled by the careful walk below.
+  if (leftKeys.length === rightKeys.length) {
+    let settled = true;
+    for (let k = 0; k < leftKeys.length; k += 1) {
+      const key = leftKeys[k];
+      if (key !== rightKeys[k] || skip?.has(key)) {
+        settled = false;
+        break;
+      }
+      const x = left[key];
+      const y = right[key];
+      if (x === y) continue;
+      if (dropped(x) || dropped(y)) {
+        settled = false;
+        break;
+      }
+      if (!same(x, y, skip, depth + 1)) return false;
+    }
+    if (settled) return true;
+  }
+  // Walk both member lists in step, passing over members JSON leaves out.
   let i = 0;
   let j = 0;
   for (;;) {
@@ -164,4 +189,49 @@ export function reuseUnchanged<T>(previous: T, next: T): T {
     return (changed ? out : previous) as T;
   }
   return sameJson(previous, next) ? previous : next;
+}
+
+const PLAIN_NESTING = 32;
+
+function isPlainRecord(value: object): boolean {
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function surelySame(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth > PLAIN_NESTING) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) {
+      const x = a[i];
+      const y = b[i];
+      if (x !== y && !surelySame(x, y, depth + 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b) || !isPlainRecord(a) || !isPlainRecord(b)) return false;
+  // for-in instead of Object.keys: no lists to allocate, which is most of
+  // the cost over a long list of small records.
+  let members = 0;
+  for (const key in a as Plain) {
+    members += 1;
+    const x = (a as Plain)[key];
+    const y = (b as Plain)[key];
+    if (x !== y && !surelySame(x, y, depth + 1)) return false;
+  }
+  for (const key in b as Plain) if (key !== undefined) members -= 1;
+  return members === 0;
+}
+
+/**
+ * A quick and strict form of `sameJson` for plain data such as parsed JSON:
+ * true only when both hold the same plain records, lists and values. Where
+ * the JSON text would agree for other reasons (an undefined member, NaN
+ * against null, a Date against its text) it answers false, so it suits a
+ * caller that only saves work on a true answer. Members are not compared
+ * by order: records repaired member by member come out in one order anyway.
+ */
+export function surelySameJson(a: unknown, b: unknown): boolean {
+  return surelySame(a, b, 0);
 }
