@@ -1,7 +1,8 @@
 // Benchmark of the state store's hot paths on a large shared document
 // (10,000 questions, 2,000 users, 300 media assets). Each path is timed side
 // by side with a plain JSON.stringify or JSON.parse of the same shared part,
-// in one process, and printed as a ratio of medians.
+// in one process, and printed as a ratio of medians. Then the shipped bundle
+// sizes beside the bare template's (bench/bundleSizes.ts).
 /* eslint-disable no-console */
 import { performance } from 'node:perf_hooks';
 
@@ -22,6 +23,8 @@ import {
   sharedPartOf,
 } from '@/core/store/documentSync';
 import { EMPTY_SNAPSHOT } from '@/core/store/partSnapshot';
+
+import { printBundleSizes } from './bundleSizes';
 
 const QUESTIONS = 10_000;
 const USERS = 2_000;
@@ -187,6 +190,7 @@ function main(): void {
   // A poll that finds "global" changed (another administrator edited one question).
   const changedText = text.replace('پرسش شماره 77 درباره', 'پرسش ویرایش شده 77 درباره');
   let replaced = false;
+  let changedQuestion: Question | undefined;
   compare(
     'poll merge of a changed document (parse included)',
     () => {
@@ -197,11 +201,16 @@ function main(): void {
         JSON.parse(changedText),
       );
       replaced = merge.replaced;
+      changedQuestion = merge.state.questions[77];
       return merge;
     },
     parseShared,
+    1.5,
   );
   if (!replaced) throw new Error('the changed document should replace the state');
+  if (!changedQuestion?.text.startsWith('پرسش ویرایش شده 77')) {
+    throw new Error('the merged state should hold the changed question');
+  }
   const changedPayload = JSON.parse(changedText);
   const mergedChange = mergeSharedState(state, changedPayload);
   compare('  of which reading the answer (JSON.parse)', () => JSON.parse(changedText), parseShared);
@@ -242,8 +251,11 @@ function main(): void {
     2,
   );
   console.log('');
+  // BENCH_BUNDLES=0 leaves out the two exports, for a quick run of the timings alone.
+  if (process.env.BENCH_BUNDLES !== '0') printBundleSizes();
+  console.log('');
   console.log(
-    "ratios: the path's median time over the baseline's (stringify for autosave, parse for merges)",
+    "ratios: the path's median time over the baseline's (stringify for autosave, parse for merges); bundle sizes over the bare template's",
   );
 }
 
