@@ -139,6 +139,8 @@ export const componentColors = {
   sponsorLogoFill: 'rgba(255, 255, 255, 0.10)',
   statDecoration: 'rgba(194, 214, 255, 0.10)',
   statTrack: 'rgba(4, 16, 42, 0.56)',
+  storeActiveFill: 'rgba(52, 199, 89, 0.08)',
+  storeBadgeFill: 'rgba(4, 16, 42, 0.78)',
 } as const;
 
 export const spacing = {

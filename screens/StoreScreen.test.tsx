@@ -1,0 +1,230 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { TestBackend } from '@/backend/testBackend';
+import { registerPlayer, type SignedIn } from '@/backend/testClient';
+import {
+  recordAlerts,
+  renderRouteWithGame,
+  storePlayerSession,
+} from '@/test-utils/renderRouteWithGame';
+import {
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
+
+import { STORE_TEXTS, StoreScreen } from './StoreScreen';
+
+// Shipped as an ES module, which the test transform leaves alone.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startGameBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const sent = (path: string) =>
+  requestsSent.filter(
+    (request) => request.method === 'POST' && new URL(request.url).pathname === path,
+  );
+const purchases = () => sent('/api/store/purchase');
+const equips = () => sent('/api/store/equip');
+
+function openStore(url = '/store') {
+  return renderRouteWithGame(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      store: StoreScreen,
+      play: () => <Text>play page</Text>,
+    },
+    url,
+  );
+}
+
+/** A player with a finished profile and the 250 coins it brings. */
+async function playerWithCoins(coins = 250): Promise<SignedIn> {
+  const player = await registerPlayer(backend.origin);
+  await backend.control.setProfile(player.userId, {
+    name: 'علی',
+    clubName: 'ستارگان',
+    profileCompleted: true,
+    coins,
+  });
+  storePlayerSession(player);
+  return player;
+}
+
+const card = (title: string) => screen.getAllByRole('button', { name: title })[0];
+const previewShown = () => screen.queryByText(STORE_TEXTS.previewTitle) !== null;
+
+async function press(name: string, times = 1) {
+  await act(async () => {
+    // The preview's button is drawn last, over the cards.
+    for (let i = 0; i < times; i += 1)
+      fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  });
+  await untilIdle();
+}
+
+describe('the store', () => {
+  test('a purchase pressed twice buys once, equips, and opens the invitation instead of an alert', async () => {
+    await playerWithCoins();
+    const alerts = recordAlerts();
+    const view = await openStore();
+    fireEvent.press(card('دارین کوئنزو'));
+    expect(previewShown()).toBe(true);
+    await press('خرید و فعالسازی', 2);
+    expect(purchases().map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { itemId: 'a2' },
+    ]);
+    expect(equips()).toHaveLength(1);
+    expect(previewShown()).toBe(false);
+    expect(screen.getByText('دعوت از دوستان')).toBeTruthy();
+    expect(alerts).toEqual([]);
+    expect(view.game().profile.coins).toBe(130);
+    expect(view.game().activeItems.avatar).toBe('a2');
+  });
+
+  test('an owned avatar not in use is only equipped, and says so', async () => {
+    await playerWithCoins();
+    const alerts = recordAlerts();
+    const view = await openStore('/store?category=avatar');
+    await press('دارین کوئنزو');
+    await press('خرید و فعالسازی');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    });
+    const before = purchases().length;
+    fireEvent.press(card('ساویر تورویک'));
+    await press('فعالسازی');
+    expect(purchases()).toHaveLength(before);
+    expect(alerts.at(-1)).toEqual({
+      title: STORE_TEXTS.activatedTitle,
+      message: `ساویر تورویک${STORE_TEXTS.activatedSuffix}`,
+      buttons: undefined,
+    });
+    expect(view.game().activeItems.avatar).toBe('a1');
+  });
+
+  test('a rental the coins do not cover opens the no-coins dialog, which leads to the coin dialog', async () => {
+    await playerWithCoins(150);
+    recordAlerts();
+    await openStore();
+    fireEvent.press(card('سن سیرو'));
+    fireEvent.press(screen.getByRole('button', { name: '۶۰ روز' }));
+    expect(screen.getByText('۲۱۰ سکه')).toBeTruthy();
+    expect(screen.getByText('۲۵٪ تخفیف')).toBeTruthy();
+    await press('اجاره و فعالسازی');
+    expect(JSON.parse(purchases()[0].body ?? '{}')).toEqual({ itemId: 's2', durationDays: 60 });
+    expect(previewShown()).toBe(false);
+    expect(screen.getByText(STORE_TEXTS.noCoinsTitle)).toBeTruthy();
+    await press(STORE_TEXTS.seeCoinPacks);
+    expect(screen.getByText('فروشگاه سکه کاورو')).toBeTruthy();
+  });
+
+  test('an equip refused after a purchase keeps the purchase; the next press only equips', async () => {
+    await playerWithCoins();
+    const alerts = recordAlerts();
+    const view = await openStore();
+    await backend.control.fault({
+      method: 'POST',
+      path: '/api/store/equip',
+      kind: 'fail',
+      status: 500,
+    });
+    fireEvent.press(card('دارین کوئنزو'));
+    await press('خرید و فعالسازی');
+    expect(alerts.at(-1)?.title).toBe(STORE_TEXTS.failedTitle);
+    expect(previewShown()).toBe(true);
+    expect(view.game().ownedItemIds).toContain('a2');
+    await press('فعالسازی');
+    expect(purchases()).toHaveLength(1);
+    expect(equips()).toHaveLength(2);
+    expect(view.game().activeItems.avatar).toBe('a2');
+  });
+
+  test('an answer that lands after another player signed in changes nothing', async () => {
+    await playerWithCoins();
+    const other = await registerPlayer(backend.origin);
+    const alerts = recordAlerts();
+    const view = await openStore();
+    await backend.control.fault({
+      method: 'POST',
+      path: '/api/store/purchase',
+      kind: 'delay',
+      delayMs: 400,
+    });
+    // The server hears of the sign-out only after it has sold the item.
+    await backend.control.fault({
+      method: 'POST',
+      path: '/api/auth/logout',
+      kind: 'delay',
+      delayMs: 1000,
+    });
+    fireEvent.press(card('دارین کوئنزو'));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'خرید و فعالسازی' }).at(-1)!);
+    });
+    await settle(100);
+    expect(purchases()).toHaveLength(1);
+    await act(async () => {
+      view.game().logout();
+    });
+    await act(async () => {
+      await view.game().login(other.user.identity, 'phone', 'goal2026');
+    });
+    await settle(500);
+    await untilIdle();
+    expect(view.game().session.userId).toBe(other.userId);
+    expect(view.game().ownedItemIds).not.toContain('a2');
+    expect(equips()).toHaveLength(0);
+    expect(alerts).toEqual([]);
+    expect(screen.queryByText('دعوت از دوستان')).toBeNull();
+  });
+
+  test('a guest is refused before anything is sent', async () => {
+    storeSession({ status: 'guest' });
+    const alerts = recordAlerts();
+    await openStore();
+    fireEvent.press(card('دارین کوئنزو'));
+    await press('خرید و فعالسازی');
+    expect(purchases()).toHaveLength(0);
+    expect(alerts.at(-1)?.title).toBe(STORE_TEXTS.failedTitle);
+    expect(alerts.at(-1)?.message).toMatch(/وارد حساب/);
+  });
+
+  test('the coin section opens the coin dialog; the category selects its page', async () => {
+    storeSession({ status: 'guest' });
+    await openStore('/store?section=coins&category=coach');
+    expect(screen.getByText('فروشگاه سکه کاورو')).toBeTruthy();
+    expect(screen.getByText('منتورها')).toBeTruthy();
+    expect(screen.queryByText('استادیومها')).toBeNull();
+    const grid = screen.getByText('منتورها').parent?.parent;
+    expect(grid).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Va Zavodor' })).getByText('فعال'),
+    ).toBeTruthy();
+  });
+});
