@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   page: { gap: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 28 },
   grid: { flexDirection: 'row', direction: 'rtl', flexWrap: 'wrap', gap: 12 },
-  cell: { width: '47%', flexGrow: 1 },
+  cell: { width: '47%', maxWidth: 220 },
   coinFrame: {
     alignSelf: 'center',
     padding: 14,
