@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { TestBackend } from '@/backend/testBackend';
-import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { registerPlayer, TEST_PASSWORD, testApi, type SignedIn } from '@/backend/testClient';
 import { navigateTo, router, startAt } from '@/test-utils/fakeRouter';
 import {
   advance,
@@ -157,7 +157,7 @@ describe('CompetitionInvitePrompt', () => {
   });
 
   it('takes the invitation off show when the player signs out, and moves nowhere', async () => {
-    await friendsWithATournament();
+    const { bahar } = await friendsWithATournament();
     const view = await renderWithGame(<CompetitionInvitePrompt />);
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     await act(async () => {
@@ -166,6 +166,14 @@ describe('CompetitionInvitePrompt', () => {
     await untilIdle();
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(router.push).not.toHaveBeenCalled();
+
+    // Signing in again does not bring back the invitation it took off show.
+    await act(async () => {
+      await view.game().login(bahar.user.identity, 'phone', TEST_PASSWORD);
+    });
+    await untilIdle();
+    expect(invitationReads()).toBe(2);
+    expect(screen.queryByText(TITLE)).toBeNull();
   });
 
   it.each([

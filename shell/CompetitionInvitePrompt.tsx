@@ -83,6 +83,9 @@ export function CompetitionInvitePrompt() {
     if (left && left.userId !== userId) {
       dismissed.current.add(left.id);
       onShow.current = null;
+      // Else it would come back, with a join that does nothing, when the same
+      // player signs in again.
+      setOffered(null);
     }
     if (status !== 'authenticated' || !userId) return undefined;
     if (pathname === '/admin' || pathname === '/quiz') return undefined;

@@ -175,6 +175,10 @@ describe('EngagementPromptCenter', () => {
     expect(screen.getByText(AVATAR)).toBeOnTheScreen();
     await view.update({ status: 'guest', games: 1 });
     expect(screen.queryByText(AVATAR)).toBeNull();
+    // Signing in again does not bring back the prompt it took off show.
+    await view.update({ userId, games: 1 });
+    await flush();
+    expect(screen.queryByText(AVATAR)).toBeNull();
   });
 });
 

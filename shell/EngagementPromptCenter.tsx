@@ -110,6 +110,9 @@ export function EngagementPromptCenter() {
   useEffect(() => {
     shownTo.current = null;
   }, [userId]);
+  // A prompt left on show for another user goes for good, so that it does not
+  // come back when that user signs in again.
+  if (shown && shown.userId !== userId) setShown(null);
 
   // A prompt belongs to the player it was shown to: a sign-out or a switch
   // takes it off show.
