@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { TestBackend } from '@/backend/testBackend';
+import * as secureStore from '@/core/device/secureStore';
 import { registerPlayer, TEST_PASSWORD, testApi, type SignedIn } from '@/backend/testClient';
 import { navigateTo, router, startAt } from '@/test-utils/fakeRouter';
 import {
@@ -10,6 +11,7 @@ import {
   requestsSent,
   resetDevice,
   setAppState,
+  settle,
   startGameBackend,
   storeSession,
   untilIdle,
@@ -20,6 +22,11 @@ import { CompetitionInvitePrompt } from './CompetitionInvitePrompt';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/fakeRouter').fakeRouterModule);
+// The device store is imported above the helper that mocks it.
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
+);
 
 const TITLE = 'دعوت به جام آنلاین';
 const JOIN = 'پیوستن به جام';
@@ -174,6 +181,41 @@ describe('CompetitionInvitePrompt', () => {
     await untilIdle();
     expect(invitationReads()).toBe(2);
     expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  it('spends no invitation when its cycle ends while the claim is being answered', async () => {
+    const { tournamentId } = await friendsWithATournament();
+    const record = `kavru-notice-v1-competition-invite-${tournamentId}`;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secureStore.getSecureItem;
+    const claimRead = jest
+      .spyOn(secureStore, 'getSecureItem')
+      .mockImplementation(async (key: string) => {
+        if (key === record) await held;
+        return read(key);
+      });
+    await renderWithGame(<CompetitionInvitePrompt />);
+    for (
+      let tries = 0;
+      tries < 100 && !claimRead.mock.calls.some(([key]) => key === record);
+      tries += 1
+    ) {
+      await settle(5);
+    }
+    expect(claimRead.mock.calls.some(([key]) => key === record)).toBe(true);
+    await navigateTo('/quiz');
+    release();
+    await untilIdle();
+    claimRead.mockRestore();
+    expect(memorySecureStore.items.has(record)).toBe(false);
+    expect(screen.queryByText(TITLE)).toBeNull();
+
+    await navigateTo('/club');
+    await untilIdle();
+    expect(screen.getByText(TITLE)).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as secureStore from '@/core/device/secureStore';
 import type { GameContext } from '@/core/records/gameState';
 import type { Match } from '@/core/records/serverRecords';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
@@ -140,6 +141,38 @@ describe('EngagementPromptCenter', () => {
       pathname: '/(tabs)/tournaments',
       params: { panel: 'create' },
     });
+  });
+
+  it('spends no nudge when its check is cancelled while the claim is being answered', async () => {
+    const userId = newUser();
+    const record = `kavru-event-baseline-v2-engagement-avatar-${userId}`;
+    const view = show({ userId, games: 0 });
+    await flush();
+    expect(memorySecureStore.items.has(record)).toBe(true);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secureStore.getSecureItem;
+    const claimRead = jest
+      .spyOn(secureStore, 'getSecureItem')
+      .mockImplementation(async (key: string) => {
+        if (key === record) await held;
+        return read(key);
+      });
+    await view.update({ userId, games: 1 });
+    expect(claimRead).toHaveBeenCalledWith(record);
+    await navigateTo('/welcome', ['welcome']);
+    release();
+    await flush();
+    claimRead.mockRestore();
+    expect(screen.queryByText(AVATAR)).toBeNull();
+
+    // The first game is still news on the next screen.
+    await navigateTo('/club', ['(tabs)', 'club']);
+    await flush();
+    expect(screen.getByText(AVATAR)).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TestBackend } from '@/backend/testBackend';
+import * as secureStore from '@/core/device/secureStore';
 import {
   advance,
   memorySecureStore,
@@ -19,6 +20,11 @@ import { NetworkAdvisory, vectorGlyph } from './NetworkAdvisory';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/fakeRouter').fakeRouterModule);
+// The device store is imported above the helper that mocks it.
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/test-utils/memorySecureStore').memorySecureStore,
+);
 const NOTICE_RECORD = 'kavru-notice-v1-network-advisory';
 const TITLE = 'احتمال فعال بودن VPN';
 
@@ -119,6 +125,31 @@ describe('NetworkAdvisory', () => {
     view.unmount();
     await settle(300);
     expect(memorySecureStore.items.has(NOTICE_RECORD)).toBe(false);
+  });
+
+  it('spends nothing when the player moves on while its claim is being answered', async () => {
+    await backend.control.setNetworkContext({ outsideIran: true, countryCode: 'DE' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secureStore.getSecureItem;
+    let recordReads = 0;
+    // The first read of the record is the seen check, the second the claim's.
+    const claimRead = jest
+      .spyOn(secureStore, 'getSecureItem')
+      .mockImplementation(async (key: string) => {
+        if (key === NOTICE_RECORD && (recordReads += 1) === 2) await held;
+        return read(key);
+      });
+    await renderWithGame(<NetworkAdvisory />);
+    expect(recordReads).toBe(2);
+    await navigate('/admin');
+    release();
+    await settle(20);
+    claimRead.mockRestore();
+    expect(memorySecureStore.items.has(NOTICE_RECORD)).toBe(false);
+    expect(screen.queryByText(TITLE)).toBeNull();
   });
 
   // Claims are remembered for the run of the module, so this one comes last.
