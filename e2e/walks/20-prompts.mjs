@@ -41,7 +41,10 @@ async function quietFor(page, ms) {
   await page.waitForTimeout(ms);
 }
 
-/** A dialog springs in; its picture is taken once it stands still. */
+/**
+ * A dialog springs in; its picture is taken once it stands still. Its fade runs
+ * on the browser's own clock, which a paused page clock does not move.
+ */
 async function dialogShot(page, shot, name) {
   await waitForFonts(page);
   await page.waitForTimeout(800);
@@ -191,8 +194,7 @@ WALKS.push(
       await waitVisible(page, `+${faNumber(earned)}`);
       await waitVisible(page, AVATAR_NUDGE);
       await page.clock.runFor(700);
-      await waitForFonts(page);
-      await shot('avatar-nudge-and-gain');
+      await dialogShot(page, shot, 'avatar-nudge-and-gain');
 
       await pressButton(page, 'انتخاب آواتار');
       // The club opens its avatar picker for avatar=1 and then drops the parameter.
@@ -248,8 +250,7 @@ WALKS.push({
     await waitVisible(page, COACH_NUDGE);
     check(await isVisible(page, 'برای جبران آماده شو'), 'the coach nudge has no title');
     await page.clock.runFor(700);
-    await waitForFonts(page);
-    await shot('coach-nudge');
+    await dialogShot(page, shot, 'coach-nudge');
 
     await pressButton(page, 'دیدن منتورها');
     await page.waitForURL(
@@ -298,8 +299,7 @@ WALKS.push({
     await waitVisible(page, TOURNAMENT_NUDGE);
     check(!(await isVisible(page, COACH_NUDGE)), 'a coach nudge without a loss');
     await page.clock.runFor(700);
-    await waitForFonts(page);
-    await shot('tournament-nudge');
+    await dialogShot(page, shot, 'tournament-nudge');
 
     await pressButton(page, 'ساخت تورنمنت');
     await page.waitForURL(
