@@ -491,13 +491,19 @@ function userId(value: unknown): string | undefined {
  */
 export function ensureRuntimeUsers(users: readonly unknown[]): UserAccount[] {
   const target = trimText(superAdminEmail()).toLowerCase();
+  // A list this rule gave back for the same e-mail is its own result.
+  if (ruledLists.get(users) === target) return users as UserAccount[];
   const kept: UserAccount[] = [];
   for (const entry of users) {
     const user = runtimeUser(entry, target);
     if (user) kept.push(user);
   }
-  return [...kept, ...PRACTICE_BOT_USERS.map((bot) => ({ ...bot }))];
+  const ruled = [...kept, ...PRACTICE_BOT_USERS.map((bot) => ({ ...bot }))];
+  ruledLists.set(ruled, target);
+  return ruled;
 }
+
+const ruledLists = new WeakMap<object, string>();
 
 /*
  * What the rule made of an entry, per configured e-mail: the rule changes
