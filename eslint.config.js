@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'web-build/*', 'e2e/output/*', 'bench/output/*', 'coverage/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'web-build/*',
+      'e2e/output/*',
+      'bench/output/*',
+      'coverage/*',
+      'node_modules/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
