@@ -1,1 +1,1 @@
-export { TournamentsPlaceholder as default } from '@/screens/PlaceholderScreen';
+export { default } from '@/screens/tournaments/TournamentsScreen';

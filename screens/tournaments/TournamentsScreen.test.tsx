@@ -1,0 +1,342 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Alert, Text } from 'react-native';
+
+import type { TestBackend } from '@/backend/testBackend';
+import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { TournamentsScreen } from '@/screens/tournaments/TournamentsScreen';
+import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
+import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
+import {
+  requestsSent,
+  resetDevice,
+  settle,
+  startGameBackend,
+  storeSession,
+  untilIdle,
+  useStoreClock,
+} from '@/test-utils/renderWithGame';
+
+// The store is imported before the render helpers, which mock the secure store too late.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
+jest.setTimeout(30000);
+
+let backend: TestBackend;
+let alerts: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startGameBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  resetDevice();
+  useStoreClock();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function QuizProbe() {
+  return <Text>{'quiz ' + JSON.stringify(useLocalSearchParams())}</Text>;
+}
+
+async function signInAs(name?: string): Promise<SignedIn> {
+  const player = await registerPlayer(backend.origin, name ? { name } : {});
+  storeSession({
+    status: 'authenticated',
+    identityType: 'phone',
+    identity: player.user.identity,
+    userId: player.userId,
+    accessToken: player.token,
+  });
+  return player;
+}
+
+function openTournaments() {
+  return renderRouterWithGame(
+    {
+      '(tabs)/tournaments': TournamentsScreen,
+      '(tabs)/store': () => <Text>store</Text>,
+      quiz: QuizProbe,
+    },
+    { initialUrl: '/tournaments' },
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const closeDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
+const sent = (method: string, path: string) =>
+  requestsSent.filter(
+    (request) => request.method === method && new URL(request.url).pathname === `/api/${path}`,
+  );
+const doubleTap = async (name: string) => {
+  const target = button(name);
+  act(() => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+  await untilIdle();
+};
+
+const api = () => testApi(backend.origin);
+
+/** Lets real I/O run until the text shows: a store action answers after a refresh of its own. */
+async function shows(text: string) {
+  for (let i = 0; i < 100 && !screen.queryByText(text); i += 1) await settle(20);
+  return screen.getByText(text);
+}
+
+describe('creating a tournament', () => {
+  test('makes one for a double tap, shows its code and invitation, then the stadium is full', async () => {
+    await signInAs('آرش');
+    await openTournaments();
+    expect(screen.getByText('۰ جام ساختهشده از ظرفیت ۱')).toBeTruthy();
+    fireEvent.press(button('شروع تورنمنت جدید'));
+    fireEvent.changeText(screen.getByLabelText('نام جام'), '  جام آزمون ');
+    fireEvent.press(button('خصوصی'));
+    await doubleTap('ساخت جام');
+    const posts = sent('POST', 'tournaments');
+    expect(posts.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { title: 'جام آزمون', visibility: 'خصوصی' },
+    ]);
+    await shows('جام ساخته شد');
+    const code = screen.getByText(/^[A-Z0-9]{6}$/).props.children as string;
+    fireEvent.press(button('اشتراک لینک و QR'));
+    const text = screen.getByLabelText('متن دعوت').props.value as string;
+    expect(text).toMatch(
+      new RegExp(
+        `^جام آزمون\\n\\nبا این لینک وارد تورنمنت کاورو شو:\\n.*/join/tournament/${code}$`,
+      ),
+    );
+    // The invitation stacks over the created dialog, which stays beneath it.
+    const closers = screen.getAllByRole('button', { name: 'بستن' });
+    fireEvent.press(closers[closers.length - 1]);
+    expect(screen.queryByLabelText('متن دعوت')).toBeNull();
+    expect(screen.getByText('جام ساخته شد')).toBeTruthy();
+    fireEvent.press(button('مشاهده جام'));
+    expect(screen.getByText('جام آزمون')).toBeTruthy();
+    expect(screen.getByText('۱ جام ساختهشده از ظرفیت ۱')).toBeTruthy();
+
+    fireEvent.press(button('شروع تورنمنت جدید'));
+    expect(screen.getByText('ظرفیت ساخت تورنمنت تکمیل است')).toBeTruthy();
+    expect(screen.getByText('ظرفیت ۲ تورنمنت فعال')).toBeTruthy();
+    fireEvent.press(button('مشاهده در فروشگاه'));
+    expect(screen.getByText('store')).toBeTruthy();
+  });
+
+  test('a refusal with capacity details opens the dialog with the refusal own figures', async () => {
+    await signInAs('آرش');
+    await openTournaments();
+    await backend.control.fault({
+      method: 'POST',
+      path: 'tournaments',
+      kind: 'fail',
+      status: 409,
+      body: { message: 'پر است', details: { activeCount: 2, capacity: 2 } },
+    });
+    fireEvent.press(button('شروع تورنمنت جدید'));
+    fireEvent.press(button('ساخت جام'));
+    await untilIdle();
+    expect(screen.getByText('۲ جام ساختهشده از ظرفیت ۲')).toBeTruthy();
+    expect(screen.getByText('بعد از پایان یکی از تورنمنتهای فعال دوباره تلاش کن.')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test('the panel parameter opens the create dialog even at full capacity; creating then shows the capacity', async () => {
+    const player = await signInAs('آرش');
+    await api().post('tournaments', { title: 'اول', visibility: 'عمومی' }, player.token);
+    await renderRouterWithGame(
+      { '(tabs)/tournaments': TournamentsScreen },
+      { initialUrl: '/tournaments?panel=create' },
+    );
+    expect(screen.getByText('ساخت تورنمنت')).toBeTruthy();
+    fireEvent.press(button('ساخت جام'));
+    expect(screen.queryByText('ساخت تورنمنت')).toBeNull();
+    expect(screen.getByText('ظرفیت ساخت تورنمنت تکمیل است')).toBeTruthy();
+    expect(sent('POST', 'tournaments')).toHaveLength(0);
+  });
+});
+
+describe('joining', () => {
+  test('a code is checked, sent once in capitals, and cleared when it joins', async () => {
+    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+    const created = await api().post(
+      'tournaments',
+      { title: 'جام', visibility: 'خصوصی' },
+      creator.token,
+    );
+    await signInAs('بهرام');
+    await openTournaments();
+    const field = screen.getByLabelText('کد جام');
+    fireEvent.changeText(field, ' ab ');
+    fireEvent.press(button('پیوستن'));
+    expect(alerts).toHaveBeenLastCalledWith('کد نامعتبر', 'کد جام را کامل وارد کنید.', undefined);
+    fireEvent.changeText(field, created.body.tournament.code.toLowerCase());
+    await doubleTap('پیوستن');
+    expect(
+      sent('POST', 'tournaments/join').map((request) => JSON.parse(request.body ?? '{}')),
+    ).toEqual([{ code: created.body.tournament.code }]);
+    expect(alerts).toHaveBeenLastCalledWith('عضویت انجام شد', 'عضویت در جام انجام شد.', undefined);
+    expect(field.props.value).toBe('');
+    expect(screen.getByText('۲ از ۴ بازیکن، ', { exact: false })).toBeTruthy();
+  });
+});
+
+describe('a tournament from the start to its champion', () => {
+  test('players of one name are told apart by id, on the card and in the bracket', async () => {
+    // Nobody sets a name: all four are "بازیکن کاورو".
+    const me = await signInAs();
+    const others = await Promise.all([1, 2, 3].map(() => registerPlayer(backend.origin)));
+    const created = await api().post(
+      'tournaments',
+      { title: 'جام هم‌نام', visibility: 'عمومی' },
+      me.token,
+    );
+    const id = created.body.tournament.id as string;
+    for (const other of others)
+      await api().post('tournaments/join', { tournamentId: id }, other.token);
+    const view = await openTournaments();
+    await doubleTap('شروع جام');
+    expect(sent('POST', `tournaments/${id}/start`)).toHaveLength(1);
+    expect(alerts).toHaveBeenLastCalledWith('جام شروع شد', 'جام شروع شد.', undefined);
+    expect(button('در حال اجرا').props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(button('جدول'));
+    expect(screen.getByText('وضعیت: در حال اجرا')).toBeTruthy();
+    expect(screen.getByText('مسابقه نیمهنهایی شما آماده است')).toBeTruthy();
+    closeDialog();
+
+    // Every game through the server: the first seat of each game wins.
+    const everyone = [me, ...others];
+    const playReady = async () => {
+      const read = await api().get('competitions', me.token);
+      const games = read.body.tournaments.find((entry: { id: string }) => entry.id === id).games;
+      for (const game of games.filter((entry: { status: string }) => entry.status === 'ready')) {
+        for (const [seatId, plan] of [
+          [game.playerOneUserId, 'correct'],
+          [game.playerTwoUserId, 'wrong'],
+        ] as const) {
+          const player = everyone.find((entry) => entry.userId === seatId)!;
+          if (player === me) continue;
+          await playWholeRun(
+            backend.origin,
+            { mode: 'tournament', referenceId: game.id },
+            plan,
+            player.token,
+          );
+        }
+      }
+      return games;
+    };
+    const semis = await playReady();
+    const mine = semis.find(
+      (game: { playerOneUserId: string; playerTwoUserId: string }) =>
+        game.playerOneUserId === me.userId || game.playerTwoUserId === me.userId,
+    );
+    const iAmFirst = mine.playerOneUserId === me.userId;
+    await playWholeRun(
+      backend.origin,
+      { mode: 'tournament', referenceId: mine.id },
+      iAmFirst ? 'correct' : 'wrong',
+      me.token,
+    );
+    await playReady();
+    const final = (await api().get('competitions', me.token)).body.tournaments[0].games.find(
+      (game: { round: string }) => game.round === 'final',
+    );
+    if (final.playerOneUserId === me.userId || final.playerTwoUserId === me.userId) {
+      await playWholeRun(
+        backend.origin,
+        { mode: 'tournament', referenceId: final.id },
+        final.playerOneUserId === me.userId ? 'correct' : 'wrong',
+        me.token,
+      );
+    }
+    await act(async () => {
+      await view.game().refreshCompetitions();
+    });
+    fireEvent.press(button('تمامشده'));
+    expect(screen.getByText('۴ از ۴ بازیکن، ۱۲:۰۰:۰۰')).toBeTruthy();
+    fireEvent.press(button('مشاهده نتیجه'));
+    const bracket = screen.getByText('وضعیت: پایان یافته');
+    expect(bracket).toBeTruthy();
+    // One winner in each of the three games, though every name is the same.
+    expect(screen.getAllByLabelText(/^برنده: /)).toHaveLength(3);
+    expect(screen.getByText('قهرمان: بازیکن کاورو')).toBeTruthy();
+    expect(within(screen.getByText('فینال').parent!.parent!).queryByText(/NaN/)).toBeNull();
+  });
+
+  test('playing the current game opens the quiz with the tournament and the game', async () => {
+    const me = await signInAs('آرش');
+    const others = await Promise.all(
+      ['بهرام', 'کاوه', 'دارا'].map((name) => registerPlayer(backend.origin, { name })),
+    );
+    const created = await api().post(
+      'tournaments',
+      { title: 'جام', visibility: 'عمومی' },
+      me.token,
+    );
+    const id = created.body.tournament.id as string;
+    for (const other of others)
+      await api().post('tournaments/join', { tournamentId: id }, other.token);
+    await api().post(`tournaments/${id}/start`, undefined, me.token);
+    const view = await openTournaments();
+    fireEvent.press(button('در حال اجرا'));
+    const current = view.game().tournaments.find((entry) => entry.id === id)?.currentMatchId;
+    expect(current).toBeTruthy();
+    await doubleTap('بازی نیمهنهایی');
+    expect(view.getPathname()).toBe('/quiz');
+    expect(view.getSearchParams()).toEqual({ tournamentId: id, matchId: current });
+  });
+});
+
+describe('a tournament game the server names no match for', () => {
+  test('is not entered: no quiz without a current match id', () => {
+    const game = fakeGame({
+      session: { status: 'authenticated', userId: 'u1', accessToken: 't' },
+      tournaments: [
+        {
+          id: 't1',
+          title: 'جام',
+          code: 'ABCD12',
+          visibility: 'عمومی',
+          prize: 300,
+          players: ['آرش', 'بهرام', 'کاوه', 'دارا'],
+          playerIds: ['u1', 'u2', 'u3', 'u4'],
+          status: 'active',
+          canPlay: true,
+          games: [
+            {
+              id: 'g1',
+              round: 'semifinal',
+              slot: 1,
+              playerOne: 'آرش',
+              playerTwo: 'بهرام',
+              playerOneUserId: 'u1',
+              playerTwoUserId: 'u2',
+              status: 'ready',
+            },
+          ],
+        },
+      ],
+    });
+    const view = renderRouter(
+      { '(tabs)/tournaments': TournamentsScreen, quiz: QuizProbe },
+      {
+        initialUrl: '/tournaments',
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <FakeGame value={game}>{children}</FakeGame>
+        ),
+      },
+    );
+    fireEvent.press(button('در حال اجرا'));
+    fireEvent.press(button('بازی نیمهنهایی'));
+    expect(view.getPathname()).toBe('/tournaments');
+  });
+});
