@@ -226,6 +226,13 @@ export const WALKS = [
       check((await sentTo(control, 'POST', '/api/store/purchase')) === 1, 'not one purchase');
       await coinPillShows(page, '۱۳۰');
       await waitForFonts(page);
+      const text = page.getByLabel('متن دعوت', { exact: true }).last();
+      check(
+        await text.evaluate((box) => box.scrollHeight <= box.clientHeight + 1),
+        'the invitation text is cut off in its box',
+      );
+      // The preview fades out and the invitation in on the browser's real clock.
+      await page.waitForTimeout(800);
       await shot('purchase-invite');
       await pressButton(page, 'بستن');
       check(

@@ -1,5 +1,5 @@
-import { forwardRef, useReducer } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { forwardRef, useReducer, useState } from 'react';
+import { Platform, StyleSheet, type TextInput } from 'react-native';
 
 import { AppTextInput } from '@/ui/AppTextInput';
 import { colors, componentColors, fonts, radii } from '@/ui/theme';
@@ -10,6 +10,10 @@ export type InviteTextBoxProps = {
   direction: 'ltr' | 'rtl';
 };
 
+// The tallest the box grows before its text scrolls inside it.
+const MAX_BOX_HEIGHT = 260;
+const BORDER = 1;
+
 // A box whose text the user can select and copy by hand but not change.
 // Android will not select the text of a non-editable input, so the box stays
 // editable without a keyboard and puts its own text back after any change.
@@ -18,19 +22,29 @@ export const InviteTextBox = forwardRef<TextInput, InviteTextBoxProps>(function 
   ref,
 ) {
   const [, restore] = useReducer((n: number) => n + 1, 0);
+  // Android grows a multi-line input with its text; a browser's text area keeps
+  // its first height and would cut the invitation text off mid-line, so there
+  // the box takes the height its text needs (padding included).
+  const [contentHeight, setContentHeight] = useState(0);
+  const grow = Platform.OS === 'web' && contentHeight > 0;
   const ltr = direction === 'ltr';
   return (
     <AppTextInput
       ref={ref}
       value={value}
       onChangeText={restore}
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
       multiline
       showSoftInputOnFocus={false}
       selectTextOnFocus
       autoCorrect={false}
       autoCapitalize="none"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.box, ltr ? styles.ltr : styles.rtl]}
+      style={[
+        styles.box,
+        ltr ? styles.ltr : styles.rtl,
+        grow ? { height: Math.min(contentHeight + 2 * BORDER, MAX_BOX_HEIGHT) } : null,
+      ]}
     />
   );
 });
@@ -39,7 +53,7 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 64,
     borderRadius: radii.md,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.line,
     backgroundColor: componentColors.inviteBoxFill,
     color: colors.white,
