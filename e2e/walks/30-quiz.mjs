@@ -1,0 +1,440 @@
+// Quiz walks: a guest's practice run and its restart, the ready call's gate,
+// lost and refused answers, the time-out, boosters, a resumed run, media that
+// does not load, and the two ends of a duel.
+import {
+  check,
+  isVisible,
+  passSplash,
+  pauseClock,
+  pressButton,
+  seedSeenNotices,
+  waitForFonts,
+  waitVisible,
+} from '../helpers.mjs';
+
+const QUIZ = {
+  countdownTitle: 'آماده شروع',
+  exit: 'خروج از بازی',
+  again: 'دوباره بازی میکنم',
+  practiceMessage: 'این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟',
+  showcase: 'همراه بازیکن، بدون قابلیت کمکی',
+  gateTitle: 'شروع سؤال انجام نشد',
+  retry: 'تلاش دوباره',
+  answerFailed: 'ثبت پاسخ انجام نشد',
+  startFailed: 'بازی شروع نشد',
+  ok: 'باشه',
+  resultFact: 'زمان شما',
+};
+
+const SESSION_KEY = 'kavru-session-v1';
+
+async function api(origin, method, path, { token, body } = {}) {
+  const headers = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${origin}/api/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const value = text ? JSON.parse(text) : undefined;
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return value;
+}
+
+let phones = 0;
+
+/** A fresh player; `coins` completes the profile, which pays 250 coins. */
+async function newPlayer(origin, { coins = false, name = 'بازیکن کاورو' } = {}) {
+  phones += 1;
+  const identity = `0935${String(Date.now() % 1_000_000).padStart(6, '0')}${phones % 10}`;
+  const auth = await api(origin, 'POST', 'auth/register', {
+    body: { identity, identityType: 'phone', password: 'goal2026' },
+  });
+  if (coins) {
+    await api(origin, 'PATCH', 'profile', {
+      token: auth.accessToken,
+      body: { name, clubName: 'ستاره شهر', email: '', phone: '' },
+    });
+  }
+  return {
+    token: auth.accessToken,
+    userId: auth.user.id,
+    session: {
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: auth.user.identity,
+      userId: auth.user.id,
+      accessToken: auth.accessToken,
+    },
+  };
+}
+
+async function answerKey(origin) {
+  const global = await api(origin, 'GET', 'documents/global');
+  return new Map(global.payload.questions.map((question) => [question.id, question]));
+}
+
+/** Puts a session on the device before the app starts, the update notice seen. */
+async function seedSession(page, session) {
+  await seedSeenNotices(page);
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (!window.sessionStorage.getItem('kavru-seeded')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('kavru-seeded', '1');
+      }
+    },
+    { key: SESSION_KEY, value: JSON.stringify(session) },
+  );
+}
+
+/** Records the run's calls as the page sends them. */
+function watchRun(page) {
+  const calls = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const match = url.pathname.match(/\/api\/game\/runs(?:\/[^/]+\/(ready|answer|booster))?$/);
+    if (!match || request.method() !== 'POST') return;
+    calls.push({
+      kind: match[1] ?? 'start',
+      body: JSON.parse(request.postData() ?? '{}'),
+      authorization: Boolean(request.headers().authorization),
+    });
+  });
+  return {
+    calls,
+    of: (kind) => calls.filter((call) => call.kind === kind),
+    /** The id of the question whose clock was started last. */
+    shownId: () => calls.filter((call) => call.kind === 'ready').at(-1)?.body.questionId,
+  };
+}
+
+async function openQuiz(page, app, search = '') {
+  await page.clock.install();
+  await page.goto(`${app}/quiz${search}`);
+  await passSplash(page);
+}
+
+async function waitFor(condition, what, timeout = 8000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  throw new Error(`waited in vain for ${what}`);
+}
+
+/** Presses the right (or a wrong) option of the shown question. */
+async function pressOption(page, run, key, right) {
+  const question = key.get(run.shownId());
+  check(question, `no question known for ${run.shownId()}`);
+  const index = right ? question.correctIndex : (question.correctIndex + 1) % 4;
+  await pressButton(page, question.options[index]);
+  return question;
+}
+
+/** Answers and waits until the next question is live or the result shows. */
+async function answer(page, run, key, right) {
+  const readies = run.of('ready').length;
+  const answers = run.of('answer').length;
+  await pressOption(page, run, key, right);
+  await waitFor(
+    async () =>
+      run.of('answer').length > answers &&
+      (run.of('ready').length > readies || (await isVisible(page, QUIZ.resultFact))),
+    'the next question',
+  );
+  await page.waitForTimeout(950);
+}
+
+async function noNaN(page) {
+  check(!(await page.content()).includes('NaN'), 'NaN on the page');
+}
+
+export const WALKS = [
+  {
+    name: 'quiz: a guest plays a practice run to the result and starts again',
+    async run({ page, app, api: origin, shot }) {
+      const key = await answerKey(origin);
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await page.clock.install();
+      await page.goto(`${app}/quiz`);
+      await passSplash(page);
+      await waitVisible(page, QUIZ.countdownTitle);
+      await pauseClock(page);
+      await waitVisible(page, 'نیما کوهسار');
+      await waitVisible(page, '۳');
+      const [start] = run.of('start');
+      check(start.body.referenceId === 'practice:0', `reference ${start.body.referenceId}`);
+      check(start.body.opponentName === 'نیما کوهسار', `opponent ${start.body.opponentName}`);
+      check(!start.authorization, 'a guest sent a bearer');
+      await waitForFonts(page);
+      await shot('countdown');
+      await page.clock.runFor(1000);
+      await waitVisible(page, '۲');
+      await page.clock.runFor(1000);
+      await waitVisible(page, '۱');
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await waitVisible(page, QUIZ.showcase);
+      await waitFor(async () => run.of('ready').length === 1, 'the first ready call');
+      await page.waitForTimeout(300);
+      await noNaN(page);
+      await shot('question');
+
+      await pauseClock(page);
+      await pressOption(page, run, key, false);
+      await waitFor(async () => run.of('answer').length === 1, 'the answer');
+      await page.waitForTimeout(400);
+      await shot('verdict');
+      await page.clock.resume();
+      await waitFor(async () => run.of('ready').length === 2, 'the second question');
+      await page.waitForTimeout(950);
+      for (const right of [true, true, false, true]) await answer(page, run, key, right);
+
+      await waitVisible(page, QUIZ.practiceMessage);
+      check(await isVisible(page, 'تمرینی'), 'the score fact does not say practice');
+      check(await isVisible(page, '۳ از ۵'), 'the count of right answers is missing');
+      await noNaN(page);
+      await waitForFonts(page);
+      await shot('result-practice');
+
+      await pressButton(page, QUIZ.again);
+      await waitVisible(page, QUIZ.countdownTitle);
+      await waitFor(async () => run.of('start').length === 2, 'the restart');
+      const restart = run.of('start')[1];
+      check(
+        restart.body.referenceId === 'practice:1',
+        `restart reference ${restart.body.referenceId}`,
+      );
+    },
+  },
+  {
+    name: 'quiz: a ready call that fails twice shows the gate, and its retry starts the clock',
+    async run({ page, app, control, shot }) {
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await control.fault({ path: 'game/runs/:id/ready', kind: 'fail', status: 503, times: 2 });
+      await openQuiz(page, app);
+      await waitVisible(page, QUIZ.gateTitle);
+      check(run.of('ready').length === 2, `ready sent ${run.of('ready').length} times`);
+      await pauseClock(page);
+      await page.clock.runFor(15000);
+      check(run.of('answer').length === 0, 'a time-out went out while the question was not live');
+      check(await isVisible(page, '۱۰'), 'the clock does not show the full time');
+      await shot('ready-gate');
+      await page.clock.resume();
+      await pressButton(page, QUIZ.retry);
+      await waitFor(async () => !(await isVisible(page, QUIZ.gateTitle)), 'the gate to close');
+      check(run.of('ready').length === 3, 'the retry sent no ready call');
+    },
+  },
+  {
+    name: 'quiz: an answer whose reply is lost is sent again and counted once; lost twice, it alerts',
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin);
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+
+      // The server takes the answer but its reply never arrives: the client
+      // sends it again and gets the same verdict, kept once.
+      await control.fault({ path: 'game/runs/:id/answer', kind: 'lose' });
+      await answer(page, run, key, true);
+      // The browser may repeat a POST on a reset connection by itself; the
+      // server sees the answer twice either way.
+      const log = await control.requestLog();
+      check(
+        log.filter((entry) => entry.path.endsWith('/answer')).length === 2,
+        'the server did not see the answer twice',
+      );
+
+      // Dropped on both tries: the alert, and the option can be pressed again.
+      // The browser repeats a request on a reset connection by itself, so
+      // every answer is dropped until the alert shows.
+      await control.fault({ path: 'game/runs/:id/answer', kind: 'drop', times: 100 });
+      const before = run.of('answer').length;
+      await pressOption(page, run, key, true);
+      await waitVisible(page, QUIZ.answerFailed);
+      check(
+        await isVisible(page, 'ارتباط با سرور برقرار نشد.'),
+        'the alert has no Persian message',
+      );
+      await shot('answer-alert');
+      await control.clearFaults();
+      await pressButton(page, QUIZ.ok);
+      await answer(page, run, key, true);
+      check(run.of('answer').length > before, 'the pressed answer was not sent again');
+      for (const right of [true, true, true]) await answer(page, run, key, right);
+      await waitVisible(page, QUIZ.practiceMessage);
+      check(await isVisible(page, '۵ از ۵'), 'the lost reply was counted twice or not at all');
+    },
+  },
+  {
+    name: 'quiz: a time-out sends no option, and a failed one goes out again after a pause',
+    async run({ page, app, control, shot }) {
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+      await control.fault({ path: 'game/runs/:id/answer', kind: 'fail', status: 503 });
+      await pauseClock(page);
+      await page.clock.runFor(15000);
+      await waitFor(async () => run.of('answer').length === 1, 'the time-out answer');
+      check(
+        run.calls.find((call) => call.kind === 'answer').body.selectedIndex === null,
+        'not null',
+      );
+      await waitVisible(page, QUIZ.answerFailed);
+      await shot('timeout-alert');
+      await page.clock.runFor(500);
+      check(run.of('answer').length === 1, 'sent again at once');
+      await page.clock.runFor(700);
+      await waitFor(async () => run.of('answer').length === 2, 'the re-send after a second');
+      await pressButton(page, QUIZ.ok);
+      await page.clock.resume();
+      await waitFor(async () => run.of('ready').length === 2, 'the next question');
+    },
+  },
+  {
+    name: 'quiz: a signed-in player buys a booster once for the question',
+    async run({ page, app, api: origin, control, shot }) {
+      const player = await newPlayer(origin, { coins: true, name: 'سارا' });
+      const run = watchRun(page);
+      await seedSession(page, player.session);
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await waitVisible(page, '۲۵۰');
+      // A refused call changes nothing and says why.
+      await control.fault({ path: 'game/runs/:id/booster', kind: 'fail', status: 503 });
+      await pressButton(page, 'حذف یک گزینه، ۵ سکه');
+      await waitVisible(page, 'ابزار کمکی استفاده نشد');
+      await pressButton(page, QUIZ.ok);
+      check(await isVisible(page, '۲۵۰'), 'the coins moved after a refused booster');
+
+      const card = page.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه', exact: true });
+      await card.dblclick();
+      await waitVisible(page, '۲۳۷');
+      check(run.of('booster').length === 2, `booster sent ${run.of('booster').length} times`);
+      const disabled = await page.locator('[aria-disabled="true"]').count();
+      check(disabled >= 5, `only ${disabled} controls are disabled after the booster`);
+      await shot('booster-used');
+    },
+  },
+  {
+    name: 'quiz: a player who left a run resumes it without a new ready call',
+    async run({ page, app, api: origin, control }) {
+      const key = await answerKey(origin);
+      const player = await newPlayer(origin);
+      const run = watchRun(page);
+      await seedSession(page, player.session);
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+      await answer(page, run, key, true);
+      // The second question's clock started 4 s ago on the server.
+      await control.shiftClock(4000);
+      await pressButton(page, QUIZ.exit);
+      await page.waitForURL((url) => url.pathname !== '/quiz');
+      const readies = run.of('ready').length;
+      await page.goto(`${app}/quiz`);
+      await waitFor(async () => run.of('start').length === 2, 'the second start');
+      const exit = page.getByRole('button', { name: QUIZ.exit, exact: true });
+      await waitFor(async () => await exit.isVisible(), 'the stage');
+      await page.waitForTimeout(300);
+      check(run.of('ready').length === readies, 'a resumed question sent a ready call');
+      const shown = await page.getByRole('timer').first().getAttribute('aria-label');
+      check(!shown?.startsWith('۱۰'), `the clock shows ${shown} after 4 s`);
+    },
+  },
+  {
+    name: 'quiz: media that does not load fails the start with its message',
+    async run({ page, app, api: origin, admin, shot }) {
+      const signedIn = await api(origin, 'POST', 'auth/login', {
+        body: { identity: admin.email, identityType: 'email', password: admin.password },
+      });
+      const global = await api(origin, 'GET', 'documents/global');
+      const questions = global.payload.questions.map((question) => ({
+        ...question,
+        mediaId: 'media-missing-shot',
+      }));
+      await api(origin, 'PUT', 'documents/global', {
+        token: signedIn.accessToken,
+        body: { payload: { questions } },
+      });
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitVisible(page, QUIZ.startFailed, 15000);
+      const text = await page.locator('body').innerText();
+      check(text.includes('قبل از شروع آماده نشد.'), 'the preload message is missing');
+      check(await isVisible(page, QUIZ.retry), 'no retry');
+      await shot('media-failed');
+    },
+  },
+  {
+    name: 'quiz: a duel shows its pending result, then the decided one',
+    async run({ page, app, api: origin, shot }) {
+      const key = await answerKey(origin);
+      const host = await newPlayer(origin);
+      const { match } = await api(origin, 'POST', 'matches', {
+        token: host.token,
+        body: { mode: 'خصوصی' },
+      });
+      const run = watchRun(page);
+      await seedSession(page, host.session);
+      await openQuiz(page, app, `?matchId=${encodeURIComponent(match.id)}`);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+      for (let index = 0; index < 5; index += 1) await answer(page, run, key, true);
+      await waitVisible(page, 'پاسخها ثبت شد');
+      await waitVisible(page, `کد بازی: ${match.code}`);
+      await noNaN(page);
+      await shot('result-pending');
+      await pressButton(page, 'ارسال لینک بازی برای دوست');
+      await waitVisible(page, 'لینک بازی');
+      await shot('share-dialog');
+
+      // The guest joins by the code and plays every question wrong.
+      const guest = await newPlayer(origin);
+      await api(origin, 'POST', 'matches/join', { token: guest.token, body: { code: match.code } });
+      const started = await api(origin, 'POST', 'game/runs', {
+        token: guest.token,
+        body: { mode: 'match', referenceId: match.id, opponentName: 'x' },
+      });
+      for (const [index, question] of started.questions.entries()) {
+        const call = (action, body) =>
+          fetch(`${origin}/api/game/runs/${started.runId}/${action}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              Authorization: `Bearer ${guest.token}`,
+              'X-Game-Token': started.gameToken,
+            },
+            body: JSON.stringify(body),
+          });
+        await call('ready', { questionId: question.id, questionIndex: index });
+        const right = key.get(question.id).correctIndex;
+        await call('answer', {
+          questionId: question.id,
+          selectedIndex: (right + 1) % 4,
+          playerName: 'x',
+        });
+      }
+      await page.goto(`${app}/quiz?matchId=${encodeURIComponent(match.id)}`);
+      await waitVisible(page, 'بهتر از این نمیشد', 15000);
+      check(!(await isVisible(page, 'آماده شروع')), 'a decided duel counted down');
+      await noNaN(page);
+      await waitForFonts(page);
+      await shot('result-win');
+      await pressButton(page, QUIZ.again);
+      await page.waitForURL((url) => url.pathname === '/play');
+      check(new URL(page.url()).searchParams.get('panel') === 'create', `landed on ${page.url()}`);
+    },
+  },
+];
