@@ -730,35 +730,33 @@ export function useQuizRun({ route, onExit, loadOnce = loadQuestionMedia }: Quiz
     ) => {
       if (live.current.transitioning) return;
       update({ transitioning: true });
-      const run = () =>
-        new Promise<boolean>((resolve) => {
-          const step = Animated.timing(stageProgress, {
-            toValue: 0,
-            duration: STAGE_FADE_OUT_MS,
-            easing: Easing.in(Easing.quad),
-            useNativeDriver: false,
-          });
-          animation.current = step;
-          step.start(({ finished }) => resolve(finished));
+      // The clock of the change is kept by timers; the fades only draw it, so
+      // a slow frame never holds the next question back.
+      const fade = (toValue: number, duration: number, easing: (value: number) => number) => {
+        animation.current?.stop();
+        const step = Animated.timing(stageProgress, {
+          toValue,
+          duration,
+          easing,
+          useNativeDriver: false,
         });
+        animation.current = step;
+        step.start();
+      };
       later(ANSWER_HOLD_MS, () => {
         void (async () => {
           const outcome = prepared ? await prepared : undefined;
           if (!current(gen)) return;
-          const faded = await run();
-          if (!faded || !current(gen)) return;
-          advanceQuestion(answer, results, outcome);
-          if (answer.complete) return;
-          stageProgress.setValue(0);
-          const fadeIn = Animated.timing(stageProgress, {
-            toValue: 1,
-            duration: STAGE_FADE_IN_MS,
-            easing: Easing.out(Easing.cubic),
-            useNativeDriver: false,
-          });
-          animation.current = fadeIn;
-          fadeIn.start(({ finished }) => {
-            if (finished && current(gen)) update({ transitioning: false });
+          fade(0, STAGE_FADE_OUT_MS, Easing.in(Easing.quad));
+          later(STAGE_FADE_OUT_MS, () => {
+            if (!current(gen)) return;
+            advanceQuestion(answer, results, outcome);
+            if (answer.complete) return;
+            stageProgress.setValue(0);
+            fade(1, STAGE_FADE_IN_MS, Easing.out(Easing.cubic));
+            later(STAGE_FADE_IN_MS, () => {
+              if (current(gen)) update({ transitioning: false });
+            });
           });
         })();
       });
