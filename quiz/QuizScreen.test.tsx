@@ -298,7 +298,50 @@ describe('a free practice run', () => {
   });
 });
 
+async function signedInPlayer() {
+  const player = await registerPlayer(backend.origin, { name: 'سارا' });
+  // Completing the profile pays the coins a booster costs.
+  await fetch(`${backend.origin}/api/profile`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
+    body: JSON.stringify({ name: 'سارا', clubName: 'ستاره', email: '', phone: '' }),
+  });
+  storeSession({
+    status: 'authenticated',
+    identityType: 'phone',
+    identity: player.user.identity,
+    userId: player.userId,
+    accessToken: player.token,
+  });
+  return player;
+}
+
 describe('boosters', () => {
+  test('the hint after a second wrong answer shows once for the player on this device', async () => {
+    await signedInPlayer();
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    await throughCountdown();
+    await answer(false);
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
+    await answer(false);
+    await settle(100);
+    expect(screen.getByText('دو پاسخ اشتباه ثبت شد')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ادامه بدون کمکی' }));
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
+    for (const right of [true, true, true]) await answer(right);
+
+    // The next run's second wrong answer brings no hint.
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی میکنم' }));
+    await untilIdle();
+    await throughCountdown();
+    await answer(false);
+    await answer(false);
+    await settle(100);
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
+  });
+
   test('a booster answer that arrives after the question changed pays its coins and leaves the next question alone', async () => {
     const player = await registerPlayer(backend.origin, { name: 'سارا' });
     // Completing the profile pays the coins a booster costs.
