@@ -71,9 +71,16 @@ async function newPlayer(origin, { coins = false, name = 'بازیکن کاور�
   };
 }
 
-async function answerKey(origin) {
+/** Each question as players see it, with its right option from the test control. */
+async function answerKey(origin, control) {
   const global = await api(origin, 'GET', 'documents/global');
-  return new Map(global.payload.questions.map((question) => [question.id, question]));
+  const right = await control.answerKey();
+  return new Map(
+    global.payload.questions.map((question) => [
+      question.id,
+      { ...question, correctIndex: right.get(question.id) },
+    ]),
+  );
 }
 
 /** Puts a session on the device before the app starts, the update notice seen. */
@@ -149,6 +156,17 @@ async function answer(page, run, key, right) {
   await page.waitForTimeout(950);
 }
 
+/** A first finished game nudges the player towards an avatar: put it aside. */
+async function dismissNudge(page) {
+  const later = page.getByRole('button', { name: 'فعلاً نه', exact: true });
+  try {
+    await later.waitFor({ state: 'visible', timeout: 3000 });
+    await later.click();
+  } catch {
+    // No nudge this time.
+  }
+}
+
 async function noNaN(page) {
   check(!(await page.content()).includes('NaN'), 'NaN on the page');
 }
@@ -156,8 +174,8 @@ async function noNaN(page) {
 export const WALKS = [
   {
     name: 'quiz: a guest plays a practice run to the result and starts again',
-    async run({ page, app, api: origin, shot }) {
-      const key = await answerKey(origin);
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
       const run = watchRun(page);
       await seedSession(page, { status: 'guest' });
       await page.clock.install();
@@ -235,7 +253,7 @@ export const WALKS = [
   {
     name: 'quiz: an answer whose reply is lost is sent again and counted once; lost twice, it alerts',
     async run({ page, app, api: origin, control, shot }) {
-      const key = await answerKey(origin);
+      const key = await answerKey(origin, control);
       const run = watchRun(page);
       await seedSession(page, { status: 'guest' });
       await openQuiz(page, app);
@@ -330,7 +348,7 @@ export const WALKS = [
   {
     name: 'quiz: a player who left a run resumes it without a new ready call',
     async run({ page, app, api: origin, control }) {
-      const key = await answerKey(origin);
+      const key = await answerKey(origin, control);
       const player = await newPlayer(origin);
       const run = watchRun(page);
       await seedSession(page, player.session);
@@ -359,7 +377,7 @@ export const WALKS = [
       const signedIn = await api(origin, 'POST', 'auth/login', {
         body: { identity: admin.email, identityType: 'email', password: admin.password },
       });
-      const global = await api(origin, 'GET', 'documents/global');
+      const global = await api(origin, 'GET', 'documents/global', { token: signedIn.accessToken });
       const questions = global.payload.questions.map((question) => ({
         ...question,
         mediaId: 'media-missing-shot',
@@ -379,8 +397,8 @@ export const WALKS = [
   },
   {
     name: 'quiz: a duel shows its pending result, then the decided one',
-    async run({ page, app, api: origin, shot }) {
-      const key = await answerKey(origin);
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
       const host = await newPlayer(origin);
       const { match } = await api(origin, 'POST', 'matches', {
         token: host.token,
@@ -393,6 +411,7 @@ export const WALKS = [
       await page.waitForTimeout(300);
       for (let index = 0; index < 5; index += 1) await answer(page, run, key, true);
       await waitVisible(page, 'پاسخها ثبت شد');
+      await dismissNudge(page);
       await waitVisible(page, `کد بازی: ${match.code}`);
       await noNaN(page);
       await shot('result-pending');
