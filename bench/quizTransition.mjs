@@ -122,12 +122,20 @@ async function main() {
   const port = await choosePort(HOST, 3201);
   const apiBase = `http://${HOST}:${port}`;
   await ensureWebBuild({ apiBaseUrl: apiBase, outDir: BUILD, log: console.log });
-  const backend = await startBackend({ host: HOST, port });
+  // The test control serves the answer key, which the shared document keeps from players.
+  const backend = await startBackend({ host: HOST, port, testControl: true });
   const site = await startStaticServer({ root: BUILD });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const global = await (await fetch(`${apiBase}/api/documents/global`)).json();
-    const key = new Map(global.payload.questions.map((question) => [question.id, question]));
+    const right = await (await fetch(`${apiBase}/__test/answer-key`)).json();
+    const correct = new Map(right.questions.map((entry) => [entry.id, entry.correctIndex]));
+    const key = new Map(
+      global.payload.questions.map((question) => [
+        question.id,
+        { ...question, correctIndex: correct.get(question.id) },
+      ]),
+    );
     const samples = [];
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 430, height: 932 } });
