@@ -96,7 +96,7 @@ export const WALKS = [
       await pressButton(page, 'تکمیل پروفایل');
       await waitVisible(page, 'اطلاعات ناقص');
       check(!(await sentTo(control, 'PATCH', '/api/profile')), 'a short club name was sent');
-      await shot('profile-incomplete');
+      await dialogShot(page, shot, 'profile-incomplete');
       await pressButton(page, 'باشه');
       await page.getByLabel('نام باشگاه', { exact: true }).fill('ستارگان تهران');
       await pressButton(page, 'تکمیل پروفایل');
@@ -128,12 +128,12 @@ export const WALKS = [
       );
       check(marks.length === 1, `${marks.length} mark-all requests`);
       check(JSON.stringify(marks[0].bodyKeys) === '["all"]', `marked with ${marks[0].bodyKeys}`);
-      await shot('inbox');
+      await dialogShot(page, shot, 'inbox');
       await pressButton(page, 'حذف اعلان');
       await waitVisible(page, 'این اعلان از فهرست شما حذف شود؟');
       await pressButton(page, 'حذف');
       await waitVisible(page, 'اعلان تازهای نداری.');
-      await shot('inbox-empty');
+      await dialogShot(page, shot, 'inbox-empty');
     },
   },
   {
@@ -186,7 +186,7 @@ export const WALKS = [
         'not exactly one row offers its link',
       );
       await waitForFonts(page);
-      await shot('inbox-injected');
+      await dialogShot(page, shot, 'inbox-injected');
       const pages = page.context().pages().length;
       // Its row has no action, so it is disabled: press it anyway.
       await page.getByText('پیام ناامن', { exact: true }).click({ force: true });
@@ -242,7 +242,7 @@ export const WALKS = [
       await storeCard(page, 'ساویر تورویک').click();
       await pressButton(page, 'فعالسازی');
       await waitVisible(page, 'فعال شد');
-      await shot('equipped');
+      await dialogShot(page, shot, 'equipped');
     },
   },
   {
@@ -258,10 +258,10 @@ export const WALKS = [
       await storeCard(page, 'سن سیرو').click();
       await pressButton(page, '۶۰ روز');
       await waitVisible(page, '۲۱۰ سکه');
-      await shot('rental-preview');
+      await dialogShot(page, shot, 'rental-preview');
       await pressButton(page, 'اجاره و فعالسازی');
       await waitVisible(page, 'سکه کافی نداری');
-      await shot('no-coins');
+      await dialogShot(page, shot, 'no-coins');
       await pressButton(page, 'دیدن بستههای سکه');
       await waitVisible(page, 'فروشگاه سکه کاورو');
       await pressButton(page, 'بستن');
@@ -272,7 +272,7 @@ export const WALKS = [
       await control.clearRequestLog();
       await pressButton(page, 'خرید و فعالسازی');
       await waitVisible(page, 'عملیات انجام نشد');
-      await shot('equip-refused');
+      await dialogShot(page, shot, 'equip-refused');
       await pressButton(page, 'باشه');
       await pressButton(page, 'فعالسازی');
       await waitVisible(page, 'فعال شد');
@@ -283,6 +283,12 @@ export const WALKS = [
 ];
 
 const COMPLETION_TITLE = 'تکمیل پروفایل باشگاه';
+
+/** A screenshot once a dialog's entry animation has settled. */
+async function dialogShot(page, shot, name) {
+  await page.waitForTimeout(450);
+  await shot(name);
+}
 
 const tabButton = (page, label) => page.getByRole('button', { name: label, exact: true }).last();
 const bell = (page) => page.getByRole('button', { name: 'اعلانها', exact: true }).first();
