@@ -67,13 +67,14 @@ async function runScenario(browser, scenario, view, shared) {
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const prefix = `${String(SCENARIOS.indexOf(scenario) + 1).padStart(2, '0')}-${view.label}`;
-  const shot = (name) =>
-    page.screenshot({ path: path.join(OUTPUT, `${prefix}-${fileName(name)}.png`) });
+  // A walk with a second browser passes that browser's page to picture it.
+  const shot = (name, target = page) =>
+    target.screenshot({ path: path.join(OUTPUT, `${prefix}-${fileName(name)}.png`) });
   try {
     await shared.control.reset();
     await withTimeout(
       scenario.run({ page, shot, ...shared }),
-      SCENARIO_TIMEOUT_MS,
+      scenario.timeoutMs ?? SCENARIO_TIMEOUT_MS,
       `"${scenario.name}"`,
     );
     if (pageErrors.length) throw new Error(`uncaught page errors: ${pageErrors.join('; ')}`);
