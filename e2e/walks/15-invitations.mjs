@@ -1,10 +1,11 @@
 // Invitation walks: the play tab's share dialog for a private match that
-// waits for its opponent.
+// waits for its opponent, and the tournaments tab's for an open tournament.
 import { tsImport } from 'tsx/esm/api';
 
 import {
   apiRequest,
   check,
+  isVisible,
   passSplash,
   pressButton,
   registerPlayer,
@@ -64,6 +65,60 @@ export const WALKS = [
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       check(copied === link, `the clipboard holds ${copied}`);
       await shot('match-link-copied');
+    },
+  },
+  {
+    name: 'an open tournament shares an invitation text with its QR code and manual code',
+    async run({ page, app, api, shot }) {
+      const player = await registerPlayer(api, { name: 'ترانه' });
+      const { tournament } = await apiRequest(api, 'POST', 'tournaments', {
+        token: player.token,
+        body: { title: 'جام جمعه', visibility: 'خصوصی' },
+      });
+      const link = `${DEFAULT_SHARE_BASE}/join/tournament/${tournament.code}`;
+      const text = `جام جمعه\n\nبا این لینک وارد تورنمنت کاورو شو:\n${link}`;
+
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app });
+      // The browser's share sheet is missing here, as on a desktop without one.
+      await page.addInitScript(() => {
+        delete Navigator.prototype.share;
+      });
+      await seedSeenNotices(page);
+      await seedSession(page, player);
+      await page.clock.install();
+      await page.goto(`${app}/tournaments`);
+      await passSplash(page);
+      await pressButton(page, 'دعوت');
+      await waitVisible(page, 'دعوت بازیکن');
+      await waitVisible(page, 'اسکن QR یا ارسال دعوتنامه');
+      await waitVisible(page, tournament.code.toUpperCase());
+
+      const box = page.getByLabel('متن دعوت', { exact: true }).last();
+      await box.waitFor({ state: 'visible', timeout: WAIT_MS });
+      const shown = await box.inputValue();
+      check(shown === text, `the dialog offers ${JSON.stringify(shown)}`);
+      check(
+        await box.evaluate((area) => area.scrollHeight <= area.clientHeight + 1),
+        'the invitation text is cut off in its box',
+      );
+      const qr = page.getByLabel('کد QR دعوت', { exact: true });
+      check((await qr.count()) === 1, 'no QR code in the dialog');
+      await waitForFonts(page);
+      await page.waitForTimeout(800);
+      await shot('tournament-share');
+
+      await pressButton(page, 'کپی دعوت');
+      await waitVisible(page, 'کپی شد');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      check(copied === text, `the clipboard holds ${JSON.stringify(copied)}`);
+
+      await pressButton(page, 'اشتراکگذاری');
+      await waitVisible(page, 'اشتراکگذاری انجام نشد');
+      await waitVisible(page, 'دوباره تلاش کنید.');
+      await page.waitForTimeout(400);
+      await shot('tournament-share-failed');
+      await pressButton(page, 'باشه');
+      check(await isVisible(page, 'دعوت بازیکن'), 'the failed share closed the dialog');
     },
   },
 ];
