@@ -4,7 +4,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TestBackend } from '@/backend/testBackend';
-import { answerKey, registerPlayer } from '@/backend/testClient';
+import { answerKey, playWholeRun, registerPlayer, testApi } from '@/backend/testClient';
 import {
   advance,
   renderWithGame,
@@ -315,6 +315,62 @@ async function signedInPlayer() {
   });
   return player;
 }
+
+describe('a run the server already holds', () => {
+  test('a resumed question whose time ran out sends its time-out at once, without a ready call', async () => {
+    const player = await signedInPlayer();
+    const api = testApi(backend.origin);
+    const started = await api.request('POST', 'game/runs', {
+      token: player.token,
+      body: { mode: 'practice', referenceId: 'practice:0', opponentName: 'نیما کوهسار' },
+    });
+    const run = started.body;
+    await api.request('POST', `game/runs/${run.runId}/ready`, {
+      token: player.token,
+      gameToken: run.gameToken,
+      body: { questionId: run.questions[0].id, questionIndex: 0 },
+    });
+    // The question's clock ran out on the server while the player was away.
+    await backend.control.shiftClock(60_000);
+    // The device's clock agrees with the server's.
+    useStoreClock(jest.getRealSystemTime() + 60_000);
+
+    await renderWithGame(<Hydrated />);
+    await until(() => runCalls('answer').length > 0);
+    await untilIdle();
+    expect(runCalls('ready')).toHaveLength(0);
+    expect(runCalls('answer')[0].body).toMatchObject({
+      questionId: run.questions[0].id,
+      selectedIndex: null,
+    });
+    expect(screen.queryByText('آماده شروع')).toBeNull();
+  });
+
+  test('a finished run shows its result at once and records nothing again', async () => {
+    const player = await signedInPlayer();
+    const match = await testApi(backend.origin).post('matches', { mode: 'خصوصی' }, player.token);
+    const matchId = match.body.match.id;
+    await playWholeRun(
+      backend.origin,
+      { mode: 'match', referenceId: matchId },
+      'correct',
+      player.token,
+    );
+    mockParams = { matchId };
+
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('پاسخها ثبت شد') !== null);
+    await untilIdle();
+    expect(runCalls('ready')).toHaveLength(0);
+    expect(runCalls('answer')).toHaveLength(0);
+    const refreshes = requestsSent.filter(
+      (sent) => new URL(sent.url).pathname === '/api/competitions',
+    );
+    // Only the store's own poll of the competitions, no refresh for this run.
+    expect(refreshes.length).toBeLessThanOrEqual(1);
+    expect(screen.getByText(`کد بازی: ${match.body.match.code}`)).toBeTruthy();
+  });
+});
 
 describe('boosters', () => {
   test('the hint after a second wrong answer shows once for the player on this device', async () => {
