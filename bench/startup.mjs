@@ -8,7 +8,10 @@
 // first frame, hydration (the gate's loading card), the splash itself, and
 // the welcome screen's mount after it.
 //
-// Settings: KAVRU_CHROMIUM (browser path), KAVRU_BENCH_STARTS (default 5).
+// Settings: KAVRU_CHROMIUM (browser path), KAVRU_BENCH_STARTS (default 5),
+// KAVRU_BENCH_BASELINE (another checkout with its node_modules, say main's:
+// its build is measured beside this one, starts taken in turn, so that both
+// figures come from the same machine load).
 /* eslint-disable no-console */
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -102,46 +105,73 @@ async function oneStart(browser, origin) {
 
 const ms = (value) => `${Number.isFinite(value) ? value.toFixed(0) : '–'} ms`;
 
+function report(label, built, runs) {
+  const of = (pick) => median(runs.map(pick));
+  const welcome = of((run) => run.welcome);
+  const beyond = welcome - SPLASH_MINIMUM_MS;
+  console.log(
+    `start-up, ${label} (${built ? 'fresh' : 'reused'} web build, ${runs.length} fresh starts, medians, page clock from navigation)`,
+  );
+  console.log(`  bundle downloaded                      ${ms(of((run) => run.script))}`);
+  console.log(`  fonts downloaded                       ${ms(of((run) => run.fonts))}`);
+  console.log(`  first frame (the gate's loading card)  ${ms(of((run) => run.loading))}`);
+  console.log(`  documents answered                     ${ms(of((run) => run.documents))}`);
+  console.log(`  hydrated (the splash shows)            ${ms(of((run) => run.splash))}`);
+  console.log(
+    `  splash shown for                       ${ms(of((run) => run.splashGone - run.splash))}`,
+  );
+  console.log(
+    `  welcome after the splash               ${ms(of((run) => run.welcome - run.splashGone))}`,
+  );
+  const verdict = beyond <= ALLOWANCE_MS ? 'met' : 'MISSED';
+  console.log(
+    `${`start-up (${label}): navigation to welcome beyond the splash minimum`.padEnd(58)} ${(beyond / ALLOWANCE_MS).toFixed(3).padStart(7)}  [${ms(welcome)} = ${SPLASH_MINIMUM_MS} ms + ${ms(beyond)}; ratio to the ${ALLOWANCE_MS} ms allowance]  (goal ≤ 1.000: ${verdict})`,
+  );
+  return beyond;
+}
+
 async function main() {
   const cleanups = [];
   try {
     const port = await choosePort(BACKEND_HOST, 3201);
     const apiBase = `http://${BACKEND_HOST}:${port}`;
-    const buildDir = path.join(tmpdir(), 'kavru-bench-startup-web');
-    const built = await ensureWebBuild({ apiBaseUrl: apiBase, outDir: buildDir });
+    const builds = [{ label: 'this tree', ensure: ensureWebBuild, dir: 'kavru-bench-startup-web' }];
+    const baseline = process.env.KAVRU_BENCH_BASELINE;
+    if (baseline) {
+      const services = await import(path.join(path.resolve(baseline), 'e2e', 'services.mjs'));
+      builds.push({
+        label: `baseline ${path.basename(path.resolve(baseline))}`,
+        ensure: services.ensureWebBuild,
+        dir: 'kavru-bench-startup-web-baseline',
+      });
+    }
+    for (const build of builds) {
+      const outDir = path.join(tmpdir(), build.dir);
+      build.built = await build.ensure({ apiBaseUrl: apiBase, outDir });
+      build.site = await startStaticServer({ root: outDir });
+      cleanups.push(build.site.close);
+      build.runs = [];
+    }
     const backend = await startBackend({ host: BACKEND_HOST, port });
     cleanups.push(backend.stop);
-    const site = await startStaticServer({ root: buildDir });
-    cleanups.push(site.close);
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     cleanups.push(() => browser.close());
 
-    // One start to warm the backend and the machine's file cache, not counted.
-    await oneStart(browser, site.origin);
-    const runs = [];
-    for (let i = 0; i < STARTS; i += 1) runs.push(await oneStart(browser, site.origin));
-    const of = (pick) => median(runs.map(pick));
+    // One start each to warm the backend and the machine's file cache, not counted.
+    for (const build of builds) await oneStart(browser, build.site.origin);
+    // Taken in turn, the order swapped every round, so a slow spell of the
+    // machine falls on both builds alike.
+    for (let i = 0; i < STARTS; i += 1) {
+      const order = i % 2 ? [...builds].reverse() : builds;
+      for (const build of order) build.runs.push(await oneStart(browser, build.site.origin));
+    }
 
-    const welcome = of((run) => run.welcome);
-    const beyond = welcome - SPLASH_MINIMUM_MS;
-    console.log(
-      `start-up (${built ? 'fresh' : 'reused'} web build, ${STARTS} fresh starts, medians, page clock from navigation)`,
-    );
-    console.log(`  bundle downloaded                      ${ms(of((run) => run.script))}`);
-    console.log(`  fonts downloaded                       ${ms(of((run) => run.fonts))}`);
-    console.log(`  first frame (the gate's loading card)  ${ms(of((run) => run.loading))}`);
-    console.log(`  documents answered                     ${ms(of((run) => run.documents))}`);
-    console.log(`  hydrated (the splash shows)            ${ms(of((run) => run.splash))}`);
-    console.log(
-      `  splash shown for                       ${ms(of((run) => run.splashGone - run.splash))}`,
-    );
-    console.log(
-      `  welcome after the splash               ${ms(of((run) => run.welcome - run.splashGone))}`,
-    );
-    const verdict = beyond <= ALLOWANCE_MS ? 'met' : 'MISSED';
-    console.log(
-      `${'start-up: navigation to welcome beyond the splash minimum'.padEnd(58)} ${(beyond / ALLOWANCE_MS).toFixed(3).padStart(7)}  [${ms(welcome)} = ${SPLASH_MINIMUM_MS} ms + ${ms(beyond)}; ratio to the ${ALLOWANCE_MS} ms allowance]  (goal ≤ 1.000: ${verdict})`,
-    );
+    const beyond = builds.map((build) => report(build.label, build.built, build.runs));
+    if (beyond.length === 2) {
+      console.log(
+        `${'start-up: time beyond the minimum, this tree / baseline'.padEnd(58)} ${(beyond[0] / beyond[1]).toFixed(3).padStart(7)}  [${ms(beyond[0])} vs ${ms(beyond[1])}; ${ms(beyond[0] - beyond[1])}]`,
+      );
+    }
   } finally {
     while (cleanups.length)
       await cleanups
