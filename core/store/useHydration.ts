@@ -15,6 +15,7 @@ import {
   withRuntimeUsers,
 } from '@/core/store/documentSync';
 import { EMPTY_SNAPSHOT } from '@/core/store/partSnapshot';
+import { takeStartupReads } from '@/core/store/startupReads';
 import { GLOBAL_KEY, SYNC_MESSAGES, userKey, type StoreCore } from '@/core/store/useStoreCore';
 
 export type Hydration = {
@@ -53,9 +54,10 @@ export function useHydration(core: StoreCore): Hydration {
     (async () => {
       try {
         if (!cloudConfigStatus().configured) throw new Error(SYNC_MESSAGES.noApi);
+        const early = takeStartupReads();
         const [stored, sharedDocument] = await Promise.all([
-          loadStoredSession(),
-          readCloudDocument(GLOBAL_KEY),
+          early?.stored ?? loadStoredSession(),
+          early?.shared ?? readCloudDocument(GLOBAL_KEY),
         ]);
         if (!current()) return;
         let session = stored;
