@@ -17,6 +17,7 @@ const BUNDLE_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'index.ts',
 ];
 
 function collectStamps(entry, out) {
