@@ -32,8 +32,8 @@ const STARTS = Number(process.env.KAVRU_BENCH_STARTS ?? 5);
 const SPLASH_MINIMUM_MS = 2500;
 const ALLOWANCE_MS = 300;
 const TEXTS = {
-  loading: 'در حال آمادهسازی کاورو',
-  splash: 'در حال آمادهسازی مسابقه',
+  loading: 'در حال آماده‌سازی کاورو',
+  splash: 'در حال آماده‌سازی مسابقه',
   welcome: 'دانش فوتبالت را وارد زمین کن',
 };
 

@@ -3,12 +3,12 @@
 import { readFileSync } from 'node:fs';
 
 export const TEXT = {
-  loadingTitle: 'در حال آمادهسازی کاورو',
+  loadingTitle: 'در حال آماده‌سازی کاورو',
   loadingText: 'چند لحظه صبر کنید.',
   errorTitle: 'ارتباط برقرار نشد',
   errorText: 'لطفاً دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
-  splashCaption: 'در حال آمادهسازی مسابقه',
+  splashCaption: 'در حال آماده‌سازی مسابقه',
   appName: 'کاورو',
   tagline: 'دانش فوتبالت را وارد زمین کن',
   enter: 'وارد رختکن شو',

@@ -9,7 +9,7 @@ import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors } from '@/ui/theme';
 
 export const GATE_TEXTS = {
-  loadingTitle: 'در حال آمادهسازی کاورو',
+  loadingTitle: 'در حال آماده‌سازی کاورو',
   loadingText: 'چند لحظه صبر کنید.',
   errorTitle: 'ارتباط برقرار نشد',
   errorText: 'لطفاً دوباره تلاش کنید.',

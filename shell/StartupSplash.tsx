@@ -9,7 +9,7 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { colors } from '@/ui/theme';
 
 export const SPLASH_APP_NAME = 'کاورو';
-export const SPLASH_CAPTION = 'در حال آمادهسازی مسابقه';
+export const SPLASH_CAPTION = 'در حال آماده‌سازی مسابقه';
 
 type Cycle = { id: number; key: string; enabled: boolean };
 
