@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStoredMediaUrl } from '@/core/media/mediaResolution';
@@ -18,6 +18,10 @@ type Cycle = { id: number; key: string; enabled: boolean };
  * hydration, so its clock starts there. While it shows, nothing below it is
  * mounted; a new revision, media id or re-enabling starts a new cycle that
  * shows it again and rebuilds what lies below once it hides.
+ *
+ * The cycle's clock and its timers are set in layout effects, when the
+ * splash is committed, rather than in passive ones, which on the web run only
+ * after the first paint and would lengthen every cycle by that delay.
  */
 export function StartupSplash({ children }: { children: ReactNode }) {
   const { settings } = useGame();
@@ -41,11 +45,11 @@ export function StartupSplash({ children }: { children: ReactNode }) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const minimumMs = useRef(splashMinimumMs);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     minimumMs.current = splashMinimumMs;
   }, [splashMinimumMs]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     cycleStart.current = Date.now();
     activeCycle.current = cycle.id;
     return () => {
@@ -66,7 +70,7 @@ export function StartupSplash({ children }: { children: ReactNode }) {
   }, []);
 
   const hasMedia = Boolean(splashMediaId);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!cycle.enabled) return undefined;
     const id = cycle.id;
     const timers = [setTimeout(() => finish(id), Math.max(splashMinimumMs, splashMaximumMs))];
