@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStoredMediaUrl } from '@/core/media/mediaResolution';
@@ -22,8 +22,17 @@ type Cycle = { id: number; key: string; enabled: boolean };
  * The cycle's clock and its timers are set in layout effects, when the
  * splash is committed, rather than in passive ones, which on the web run only
  * after the first paint and would lengthen every cycle by that delay.
+ *
+ * `prepare` runs once, after the splash has first been drawn: work for what
+ * lies below that would otherwise wait until the splash hides.
  */
-export function StartupSplash({ children }: { children: ReactNode }) {
+export function StartupSplash({
+  children,
+  prepare,
+}: {
+  children: ReactNode;
+  prepare?: () => void;
+}) {
   const { settings } = useGame();
   const { splashEnabled, splashMediaId, splashMinimumMs, splashMaximumMs, splashRevision } =
     settings;
@@ -78,6 +87,16 @@ export function StartupSplash({ children }: { children: ReactNode }) {
     if (!hasMedia) timers.push(setTimeout(() => finish(id), splashMinimumMs));
     return () => timers.forEach(clearTimeout);
   }, [cycle.id, cycle.enabled, hasMedia, splashMinimumMs, splashMaximumMs, finish]);
+
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (!showing || !prepare || prepared.current) return undefined;
+    const timer = setTimeout(() => {
+      prepared.current = true;
+      prepare();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [showing, prepare]);
 
   const videoUri = useStoredMediaUrl(splashMediaId);
 
