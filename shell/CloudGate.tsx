@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors } from '@/ui/theme';
+import { MaterialCommunityIcons } from '@/ui/vectorIcons';
 
 export const GATE_TEXTS = {
   loadingTitle: 'در حال آماده‌سازی کاورو',
