@@ -16,10 +16,10 @@ const ESM_PACKAGES = [
 ].join('|');
 
 module.exports = {
-  // Tests talk to real HTTP servers and render whole screens; on a machine
-  // busy with the exports and other suites, jest's 5 s default fails them by
-  // the clock, not by a fault. No test asserts a duration.
-  testTimeout: 30000,
+  // Tests talk to real HTTP servers and render whole screens; the slowest
+  // take a few seconds here and five times that on a slow CI machine, so the
+  // limit only catches a test that never ends. No test asserts a duration.
+  testTimeout: 120000,
   projects: [
     {
       displayName: 'core',
@@ -42,6 +42,7 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${ESM_PACKAGES}))`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFiles: ['<rootDir>/test-utils/setupUi.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test-utils/warmUi.ts'],
     },
   ],
 };

@@ -46,7 +46,6 @@ describe('cloud gate cards', () => {
 });
 
 describe('cloud gate against the backend', () => {
-  jest.setTimeout(20000);
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startGameBackend();

@@ -160,7 +160,7 @@ export type GameProbe = { current: GameContext | undefined };
 export async function waitForGame(
   probe: GameProbe,
   done: (game: GameContext) => boolean,
-  realTimeoutMs = 5000,
+  realTimeoutMs = 20000,
 ): Promise<GameContext> {
   for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
     if (probe.current && done(probe.current)) return probe.current;
@@ -172,7 +172,7 @@ export async function waitForGame(
 }
 
 /** Lets real I/O run, the fake clock standing still, until `done` holds. */
-export async function waitUntil(done: () => boolean, realTimeoutMs = 5000): Promise<void> {
+export async function waitUntil(done: () => boolean, realTimeoutMs = 20000): Promise<void> {
   for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
     if (done()) return;
     await act(async () => {
@@ -194,7 +194,7 @@ export async function settle(realMs = 60): Promise<void> {
  * app has been in flight for a while: everything the store asked for has been
  * answered and applied inside act().
  */
-export async function untilIdle(realTimeoutMs = 5000): Promise<void> {
+export async function untilIdle(realTimeoutMs = 20000): Promise<void> {
   let quietChecks = 0;
   for (let elapsed = 0; elapsed < realTimeoutMs; elapsed += 5) {
     quietChecks = requestsInFlight === 0 ? quietChecks + 1 : 0;

@@ -170,6 +170,8 @@ describe('hydration', () => {
     });
     await waitForGame(probe, (hydrated) => hydrated.isHydrated);
     expect(game().syncStatus).toBe('synced');
+    // The poll that follows hydration is still out; let it answer.
+    await untilIdle();
   });
 
   test('without a "global" document a changed stamp reads again, and only the version moves', async () => {

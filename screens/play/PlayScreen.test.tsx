@@ -21,7 +21,6 @@ import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 // The store is imported before the render helper, which mocks the secure store too late.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
-jest.setTimeout(20000);
 
 let backend: TestBackend;
 let alerts: jest.SpyInstance;

@@ -22,7 +22,6 @@ import {
 // The store is imported before the render helpers, which mock the secure store too late.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
-jest.setTimeout(30000);
 
 let backend: TestBackend;
 let alerts: jest.SpyInstance;
