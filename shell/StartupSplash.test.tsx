@@ -255,3 +255,30 @@ describe('start-up splash timing', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('preparing what lies below the splash', () => {
+  test.each([
+    { name: 'once, after the splash is drawn and before the screens mount', enabled: true },
+    { name: 'never while the splash is switched off', enabled: false },
+  ])('$name', async ({ enabled }) => {
+    mediaUrl.mockReturnValue(undefined);
+    const prepare = jest.fn();
+    const splash = (revision: number) => (
+      <FakeGame value={fakeGame({ settings: { splashEnabled: enabled, splashRevision: revision } })}>
+        <StartupSplash prepare={prepare}>
+          <Screens />
+        </StartupSplash>
+      </FakeGame>
+    );
+    const view = render(splash(0));
+    expect(prepare).not.toHaveBeenCalled();
+    await advance(1);
+    expect(prepare).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    expect(screenMounts).toBe(enabled ? 0 : 1);
+    // A later cycle finds everything prepared already.
+    await advance(2500);
+    view.rerender(splash(1));
+    await advance(2500);
+    expect(prepare).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+});
