@@ -183,6 +183,19 @@ test('a category named by id and by name counts once', () => {
   expect(row.question?.categoryIds).toEqual(['cat-wc', 'cat-ucl']);
 });
 
+test('a category name and a bank question match whether or not they carry the non-joiner', () => {
+  const categories = [
+    ...CATEGORIES,
+    { id: 'cat-semi', name: 'نیمه\u200cنهایی', slug: 'semi', icon: 'x', enabled: true },
+  ];
+  const [row] = check(
+    table(HEADER, ['بازی نیمهنهایی کجا برگزار شد؟', 'a', 'b', 'c', 'd', '1', 'نیمهنهایی']),
+    { categories, questions: [{ text: 'بازی نیمه\u200cنهایی کجا برگزار شد؟' }] },
+  );
+  expect(row.question?.categoryIds).toEqual(['cat-semi']);
+  expect(row.errors).toEqual([IMPORT_MESSAGES.duplicate]);
+});
+
 test('duplicates within the file and against the bank', () => {
   const rows = check(
     table(

@@ -3,7 +3,7 @@
 // of an uploaded image. Nothing here talks to the server.
 import { normalizeAssetKey } from '@/core/records/assetCatalog';
 import type { MediaAsset, Question, QuestionBank, QuestionCategory } from '@/core/records/catalog';
-import { trimText } from '@/core/text';
+import { trimText, withoutNonJoiners } from '@/core/text';
 
 export type ImportField =
   | 'text'
@@ -136,7 +136,7 @@ function matchCategory(piece: string, categories: readonly QuestionCategory[]) {
     (category) =>
       String(category.id).toLowerCase() === wanted ||
       String(category.slug).toLowerCase() === wanted ||
-      trimText(category.name).toLowerCase() === wanted,
+      withoutNonJoiners(trimText(category.name).toLowerCase()) === withoutNonJoiners(wanted),
   );
 }
 
@@ -152,7 +152,8 @@ export function checkImportRows(
   }
   const files = filesByKey(context.files);
   const library = libraryByKey(context.library);
-  const seen = new Set(context.questions.map((question) => trimText(question.text).toLowerCase()));
+  const questionKey = (text: string) => withoutNonJoiners(text.toLowerCase());
+  const seen = new Set(context.questions.map((question) => questionKey(trimText(question.text))));
 
   return matrix.slice(1, MAX_IMPORT_ROWS + 1).map((cells, position) => {
     const read = (field: ImportField) => {
@@ -201,7 +202,7 @@ export function checkImportRows(
     if (seconds === undefined || !Number.isFinite(seconds) || seconds < 5 || seconds > 60) {
       errors.push(IMPORT_MESSAGES.seconds);
     }
-    const textKey = text.toLowerCase();
+    const textKey = questionKey(text);
     if (seen.has(textKey)) errors.push(IMPORT_MESSAGES.duplicate);
     else if (textKey) seen.add(textKey);
     const imageKey = imageName.toLowerCase();

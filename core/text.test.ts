@@ -1,4 +1,4 @@
-import { formatFaNumber, toPersianDigits, trimText } from '@/core/text';
+import { formatFaNumber, toPersianDigits, trimText, withoutNonJoiners } from '@/core/text';
 
 describe('trimText', () => {
   test.each([
@@ -19,6 +19,20 @@ describe('trimText', () => {
       expect(trimText(input)).toBe('');
     },
   );
+});
+
+describe('withoutNonJoiners', () => {
+  // A word saved before the non-joiner was written meets the same word written with it.
+  test.each([
+    ['نیمه\u200cنهایی', 'نیمهنهایی'],
+    ['دسته\u200cبندی\u200cها', 'دستهبندیها'],
+    ['\u200cمی\u200c\u200cشود\u200c', 'میشود'],
+    // The zero-width joiner and space are other characters and stay.
+    ['a\u200db\u200bc', 'a\u200db\u200bc'],
+  ])('%j compares as %j', (written, saved) => {
+    expect(withoutNonJoiners(written)).toBe(saved);
+    expect(withoutNonJoiners(written)).toBe(withoutNonJoiners(saved));
+  });
 });
 
 describe('toPersianDigits', () => {

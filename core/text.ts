@@ -4,6 +4,7 @@
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
 const ASCII_DIGIT = /[0-9]/g;
 const PERSIAN_ZERO = 0x06f0;
+const NON_JOINER = /\u200c/g;
 
 let faNumberFormat: Intl.NumberFormat | undefined;
 
@@ -15,6 +16,15 @@ let faNumberFormat: Intl.NumberFormat | undefined;
  */
 export function trimText(value: unknown): string {
   return typeof value === 'string' ? value.replace(EDGE_SPACE, '') : '';
+}
+
+/**
+ * The text without zero-width non-joiners (U+200C). Names and question texts
+ * saved before the app wrote the non-joiner must still match the same words
+ * written with it, so every comparison of such a text goes through this.
+ */
+export function withoutNonJoiners(text: string): string {
+  return text.replace(NON_JOINER, '');
 }
 
 /** Writes the ASCII digits 0-9 as Persian digits; every other character stays. */

@@ -216,7 +216,9 @@ describe('normalizeStoreItem', () => {
 describe('tournament seats', () => {
   test('an unfinished tournament the player sits in is cleaned and filled with the bots', () => {
     const filled = fillTournamentWithPracticeBots(
-      tournament({ players: [PLAYER, 'حریف تصادفی', PLAYER, '', 'بازیکن دعوتشده'] }),
+      tournament({
+        players: [PLAYER, 'حریف تصادفی', PLAYER, '', 'بازیکن دعوتشده', 'بازیکن دعوت\u200cشده'],
+      }),
       PLAYER,
     );
     expect(filled.players).toEqual([PLAYER, BOT1, BOT2, BOT3]);

@@ -51,13 +51,14 @@ import {
 } from '@/core/records/seedCatalog';
 import type { Match, Tournament, TournamentGame } from '@/core/records/serverRecords';
 import { surelySameJson } from '@/core/store/sameJson';
-import { trimText } from '@/core/text';
+import { trimText, withoutNonJoiners } from '@/core/text';
 
 type Stored = Record<string, unknown>;
 
 const COACH_LICENSES: readonly CoachLicense[] = ['pro', 'a', 'b'];
 const OWN_MEMBERS = new Set(Object.keys(DEFAULT_STATE));
-const TOURNAMENT_PLACEHOLDER_NAMES = ['حریف تصادفی', 'بازیکن دعوتشده'];
+// Seat fillers of older data, dropped whether or not they carry the non-joiner.
+const TOURNAMENT_PLACEHOLDER_NAMES = ['حریف تصادفی', 'بازیکن دعوت‌شده'].map(withoutNonJoiners);
 const TOURNAMENT_SEATS = 4;
 const FILLER_OPPONENT_PREFIX = 'حریف ';
 /** Settings keys that hold a media id and have no default. */
@@ -336,7 +337,8 @@ export function fillTournamentWithPracticeBots<T extends Tournament>(
   if (tournament.status === 'finished') return tournament;
   const players = withoutDuplicates(
     playerNames(tournament.players).filter(
-      (name) => trimText(name) !== '' && !TOURNAMENT_PLACEHOLDER_NAMES.includes(name),
+      (name) =>
+        trimText(name) !== '' && !TOURNAMENT_PLACEHOLDER_NAMES.includes(withoutNonJoiners(name)),
     ),
   );
   if (tournament.createdByUser === true || players.includes(playerName)) {

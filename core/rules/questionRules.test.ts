@@ -244,6 +244,15 @@ describe('normalizeQuestion', () => {
       ['cat-world-cup'],
     ],
     [
+      'a legacy name saved without the non-joiner',
+      { category: 'نیمهنهایی' },
+      [
+        ...CATEGORIES,
+        { id: 'cat-semi', name: 'نیمه\u200cنهایی', slug: 'semi', icon: 'x', enabled: true },
+      ],
+      ['cat-semi'],
+    ],
+    [
       'no legacy name beside a category without a name',
       { categoryIds: ['cat-clubs'] },
       [...CATEGORIES, { id: 'cat-nameless', name: '', slug: '', icon: 'x', enabled: true }],

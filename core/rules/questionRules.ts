@@ -3,7 +3,7 @@
 // catalog and from the "global" document, which administrators and earlier
 // releases filled in several forms.
 import type { Question, QuestionCategory } from '@/core/records/catalog';
-import { trimText } from '@/core/text';
+import { trimText, withoutNonJoiners } from '@/core/text';
 
 const INDEX_FIELDS = ['correctIndex', 'correctOptionIndex', 'answerIndex'] as const;
 const NUMBER_FIELDS = ['correctAnswerNumber', 'correctOptionNumber'] as const;
@@ -203,7 +203,11 @@ export function normalizeQuestion(
   const legacyName = typeof source.category === 'string' ? source.category : '';
   // No legacy name must not file the question under a category saved without a name.
   const legacyCategory =
-    legacyName === '' ? undefined : categories.find((category) => category.name === legacyName);
+    legacyName === ''
+      ? undefined
+      : categories.find(
+          (category) => withoutNonJoiners(category.name) === withoutNonJoiners(legacyName),
+        );
   const fallbackId = categories.length > 0 ? categories[0].id : FALLBACK_CATEGORY_ID;
 
   const known = new Set(categories.map((category) => category.id));

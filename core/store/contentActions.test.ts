@@ -81,6 +81,16 @@ describe('category slugs', () => {
     expect(updateQuestionCategory(BASE, first.id, { ...second }).result.message).toBe(
       CONTENT_MESSAGES.categoryDuplicate,
     );
+    const semi = { id: 'cat-semi', name: 'نیمه\u200cنهایی', slug: 'semi', ...icon };
+    const withSemi = { ...BASE, questionCategories: [...BASE.questionCategories, semi] };
+    expect(
+      addQuestionCategory(withSemi, { name: 'نیمهنهایی', slug: 'semi-2', ...icon }, 1).result
+        .message,
+    ).toBe(CONTENT_MESSAGES.categoryExists);
+    expect(
+      updateQuestionCategory(withSemi, first.id, { name: 'نیمهنهایی', slug: 'x', ...icon }).result
+        .message,
+    ).toBe(CONTENT_MESSAGES.categoryDuplicate);
     const unknown = updateQuestionCategory(BASE, 'cat-none', { name: 'تازه', slug: '', ...icon });
     expect(unknown.result).toEqual({ ok: true, message: CONTENT_MESSAGES.categoryUpdated });
     expect(unknown.next).toBeUndefined();

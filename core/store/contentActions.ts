@@ -16,7 +16,7 @@ import {
   type UserRole,
 } from '@/core/records/gameState';
 import { questionHasCategory } from '@/core/rules/questionRules';
-import { trimText } from '@/core/text';
+import { trimText, withoutNonJoiners } from '@/core/text';
 import type { Outcome } from '@/core/store/sessionActions';
 
 export const CONTENT_MESSAGES = {
@@ -160,6 +160,9 @@ export function categorySlug(category: Pick<QuestionCategoryInput, 'name' | 'slu
     .replace(/-+/g, '-');
 }
 
+const sameName = (one: string, other: string) =>
+  withoutNonJoiners(one) === withoutNonJoiners(other);
+
 export function addQuestionCategory(
   state: GameState,
   category: QuestionCategoryInput,
@@ -169,7 +172,7 @@ export function addQuestionCategory(
   if (name.length < 2) return refuse(CONTENT_MESSAGES.categoryNameShort);
   const slug = categorySlug({ name, slug: category.slug });
   if (!slug) return refuse(CONTENT_MESSAGES.categorySlugInvalid);
-  if (state.questionCategories.some((entry) => entry.slug === slug || entry.name === name)) {
+  if (state.questionCategories.some((entry) => entry.slug === slug || sameName(entry.name, name))) {
     return refuse(CONTENT_MESSAGES.categoryExists);
   }
   const id = `cat-${now}`;
@@ -190,7 +193,7 @@ export function updateQuestionCategory(
   const slug = categorySlug({ name, slug: category.slug });
   if (name.length < 2 || !slug) return refuse(CONTENT_MESSAGES.categoryInvalid);
   const clash = state.questionCategories.some(
-    (entry) => entry.id !== categoryId && (entry.slug === slug || entry.name === name),
+    (entry) => entry.id !== categoryId && (entry.slug === slug || sameName(entry.name, name)),
   );
   if (clash) return refuse(CONTENT_MESSAGES.categoryDuplicate);
   if (!state.questionCategories.some((entry) => entry.id === categoryId)) {
