@@ -47,7 +47,7 @@ const reportRanges = () =>
     .map((sent) => new URL(sent.url).searchParams.get('range'));
 
 const columns = () => screen.queryAllByTestId('trend-column').length;
-const refreshButton = () => screen.getByRole('button', { name: /بروزرسانی/ });
+const refreshButton = () => screen.getByRole('button', { name: /به‌روزرسانی/ });
 const isLoading = () => screen.queryByText(REPORT_PANEL_TEXTS.refreshing) !== null;
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const fault = (spec: Omit<FaultSpec, 'path'>) =>
@@ -137,7 +137,7 @@ describe('a failed load keeps the report on screen', () => {
     [
       'a refusal without a body',
       { kind: 'fail', status: 500, body: '' },
-      'دریافت گزارش با خطای 500 روبهرو شد.',
+      'دریافت گزارش با خطای 500 روبه‌رو شد.',
     ],
     ['a refusal with a message', { kind: 'fail', status: 503, body: { message: 'بعداً' } }, 'بعداً'],
     [
@@ -206,7 +206,7 @@ describe('drawing the report', () => {
     for (const text of [
       '۱٬۲۰۰',
       '۹۰۰ حساب فعال',
-      '۸۵۰ میلیثانیه',
+      '۸۵۰ میلی‌ثانیه',
       '۱٫۲۵',
       'آیتم قدیمی • ۳۰۰ سکه',
       'جام جهانی • ۱۲ تلاش • میانگین ۱٫۵ ثانیه',
@@ -242,7 +242,7 @@ describe('drawing the report', () => {
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn).not.toMatch(/NaN|ناعدد|undefined|Invalid/);
     expect(screen.getByText('هنوز خریدی ثبت نشده است.')).toBeTruthy();
-    expect(screen.queryByText(/آخرین بروزرسانی/)).toBeNull();
+    expect(screen.queryByText(/آخرین به‌روزرسانی/)).toBeNull();
     expect(columns()).toBe(1);
   });
 });

@@ -22,13 +22,13 @@ import { colors, componentColors, radii } from '@/ui/theme';
 
 export const REPORT_PANEL_TEXTS = {
   title: 'گزارش عملکرد کاورو',
-  subtitle: 'نمای کلی کاربران، بازیها و فروشگاه',
-  lastUpdate: 'آخرین بروزرسانی: ',
-  refresh: 'بروزرسانی گزارش',
-  refreshing: 'در حال بروزرسانی',
-  preparing: 'در حال آمادهسازی گزارش...',
-  lockTitle: 'گزارشها فقط برای سوپرادمین در دسترس است',
-  lockLine: 'این صفحه شامل دادههای تحلیلی کاربران، بازیها و فروشگاه است.',
+  subtitle: 'نمای کلی کاربران، بازی‌ها و فروشگاه',
+  lastUpdate: 'آخرین به‌روزرسانی: ',
+  refresh: 'به‌روزرسانی گزارش',
+  refreshing: 'در حال به‌روزرسانی',
+  preparing: 'در حال آماده‌سازی گزارش...',
+  lockTitle: 'گزارش‌ها فقط برای سوپرادمین در دسترس است',
+  lockLine: 'این صفحه شامل داده‌های تحلیلی کاربران، بازی‌ها و فروشگاه است.',
 } as const;
 
 function failureMessage(failure: unknown): string {

@@ -49,14 +49,14 @@ export const REQUIRED_IMPORT_FIELDS: readonly ImportField[] = [
 export const MAX_IMPORT_ROWS = 1000;
 
 export const IMPORT_MESSAGES = {
-  missingColumns: 'ستونهای ضروری پیدا نشدند: ',
+  missingColumns: 'ستون‌های ضروری پیدا نشدند: ',
   shortText: 'متن سؤال کوتاه است.',
   options: 'چهار گزینه باید کامل باشند.',
   correct: 'پاسخ صحیح باید عدد ۱ تا ۴ باشد.',
   difficulty: 'سختی باید بین ۱ تا ۵ باشد.',
   seconds: 'زمان باید بین ۵ تا ۶۰ ثانیه باشد.',
   duplicate: 'سؤال تکراری است.',
-  unmatched: 'دستههای پیدا نشده: ',
+  unmatched: 'دسته‌های پیدا نشده: ',
 } as const;
 
 export type ImportQuestion = Omit<Question, 'id' | 'mediaId' | 'imageUri'>;

@@ -115,7 +115,7 @@ describe('registration and sign-in', () => {
       'e-mail registration',
       { identity: 'x@kavru.test', identityType: 'email', password: TEST_PASSWORD },
       400,
-      'ثبت نام فقط با شماره موبایل انجام میشود.',
+      'ثبت‌نام فقط با شماره موبایل انجام می‌شود.',
     ],
     [
       'unknown identity type',

@@ -200,7 +200,7 @@ export function adminRoutes(store: BackendStore): Hono {
 
   routes.get('/admin/reports', (c) => {
     const account = requireAccount(c, store);
-    if (account.role !== 'super-admin') fail(403, 'گزارشها فقط برای سوپرادمین در دسترس است');
+    if (account.role !== 'super-admin') fail(403, 'گزارش‌ها فقط برای سوپرادمین در دسترس است');
     const range = c.req.query('range') ?? '30';
     if (!(RANGES as readonly string[]).includes(range)) fail(400, 'بازه گزارش معتبر نیست.');
     return c.json(buildReport(store, Number(range)));

@@ -47,7 +47,7 @@ export const AUTH_MESSAGES = {
   passwordMissing: 'رمز عبور را وارد کنید.',
   passwordRule: 'رمز عبور باید حداقل ۸ کاراکتر و شامل حرف و عدد باشد.',
   phoneInvalid: 'شماره موبایل معتبر نیست.',
-  phoneOnly: 'ثبت نام فقط با شماره موبایل انجام میشود.',
+  phoneOnly: 'ثبت‌نام فقط با شماره موبایل انجام می‌شود.',
   phoneTaken: 'این شماره موبایل قبلا ثبت شده است. وارد حساب شوید.',
   wrongCredentials: 'شماره موبایل یا رمز عبور درست نیست.',
   wrongAdminCredentials: 'ایمیل یا رمز عبور درست نیست.',
@@ -258,7 +258,7 @@ export function authRoutes(store: BackendStore): Hono {
         type: 'referral_reward',
         category: 'rewards',
         title: 'جایزه دعوت',
-        message: `یک دوست با کد دعوت شما ثبت نام کرد و ${formatFaNumber(reward)} سکه گرفتی.`,
+        message: `یک دوست با کد دعوت شما ثبت‌نام کرد و ${formatFaNumber(reward)} سکه گرفتی.`,
       });
     }
     return c.json(issueSession(store, account));

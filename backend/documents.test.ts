@@ -55,7 +55,7 @@ describe('the global document', () => {
       payload: { settings: { guestAccess: false } },
     });
     expect(write.status).toBe(403);
-    expect(write.body.message).toBe('فقط مدیران میتوانند دادههای مشترک بازی را تغییر دهند.');
+    expect(write.body.message).toBe('فقط مدیران می‌توانند داده‌های مشترک بازی را تغییر دهند.');
     expect((await put('documents/global', undefined, { payload: {} })).status).toBe(401);
     expect(await api.get('documents/global')).toMatchObject({ body: before.body });
   });

@@ -36,10 +36,10 @@ import {
 
 const DOCUMENT_MESSAGES = {
   notFound: 'سند پیدا نشد.',
-  globalWrite: 'فقط مدیران میتوانند دادههای مشترک بازی را تغییر دهند.',
-  otherUser: 'به دادههای بازیکن دیگر دسترسی ندارید.',
-  rentals: 'اجارهها فقط از راه فروشگاه تغییر میکنند.',
-  globalDelete: 'سند مشترک بازی حذف نمیشود.',
+  globalWrite: 'فقط مدیران می‌توانند داده‌های مشترک بازی را تغییر دهند.',
+  otherUser: 'به داده‌های بازیکن دیگر دسترسی ندارید.',
+  rentals: 'اجاره‌ها فقط از راه فروشگاه تغییر می‌کنند.',
+  globalDelete: 'سند مشترک بازی حذف نمی‌شود.',
   payload: 'بدنه باید شامل payload به صورت یک شیء JSON باشد.',
 } as const;
 
@@ -97,7 +97,7 @@ function checkPatch(target: DocumentKey, patch: JsonObject): void {
         key === 'ownedItemIds' &&
         !(Array.isArray(value) && value.every((id) => typeof id === 'string'))
       ) {
-        fail(400, 'مقدار «ownedItemIds» باید فهرستی از شناسهها باشد.');
+        fail(400, 'مقدار «ownedItemIds» باید فهرستی از شناسه‌ها باشد.');
       }
     }
   }

@@ -13,9 +13,9 @@ import { displayName, readUserDocument } from '@/backend/users';
 
 export const FRIEND_MESSAGES = {
   userNotFound: 'کاربر پیدا نشد.',
-  self: 'نمیتوانید به خودتان درخواست دوستی بدهید.',
+  self: 'نمی‌توانید به خودتان درخواست دوستی بدهید.',
   requestNotFound: 'درخواست دوستی پیدا نشد.',
-  notFriend: 'فقط دوستانت را میتوانی به چلنج دعوت کنی.',
+  notFriend: 'فقط دوستانت را می‌توانی به چلنج دعوت کنی.',
 } as const;
 
 function between(store: BackendStore, a: string, b: string): Friendship | undefined {
@@ -94,7 +94,7 @@ export function friendRoutes(store: BackendStore): Hono {
       type: 'friend_request',
       category: 'friends',
       title: 'درخواست دوستی',
-      message: `${displayName(store, account.id)} میخواهد با تو دوست شود.`,
+      message: `${displayName(store, account.id)} می‌خواهد با تو دوست شود.`,
       actionType: 'internal',
       actionPath: '/friends',
     });

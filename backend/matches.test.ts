@@ -246,7 +246,7 @@ describe('the join window and capacity', () => {
     const before = (await api.get(`documents/user%3A${sara.userId}`, sara.token)).body;
     const refused = await api.request('DELETE', `matches/${match.id}`, { token: sara.token });
     expect(refused.status).toBe(409);
-    expect(refused.body).toEqual({ message: 'بازیای که انجام دادهاید لغو نمیشود.' });
+    expect(refused.body).toEqual({ message: 'بازی‌ای که انجام داده‌اید لغو نمی‌شود.' });
     expect((await api.get(`documents/user%3A${sara.userId}`, sara.token)).body).toEqual(before);
     expect(ids((await overview(sara)).waiting)).toEqual([match.id]);
     // Nor is one whose run has only started: finishing that run would pay all the same.

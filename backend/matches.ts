@@ -31,12 +31,12 @@ import { displayName, readUserDocument, settingNumber, updateUserDocument } from
 
 export const MATCH_MESSAGES = {
   notFound: 'بازی پیدا نشد.',
-  capacity: 'ظرفیت بازیهای فعال استادیوم شما تکمیل است.',
-  own: 'نمیتوانید به بازی خودتان بپیوندید.',
+  capacity: 'ظرفیت بازی‌های فعال استادیوم شما تکمیل است.',
+  own: 'نمی‌توانید به بازی خودتان بپیوندید.',
   taken: 'این بازی حریف دارد.',
   closed: 'مهلت پیوستن به این بازی تمام شده است.',
-  cancelTaken: 'بازیای که حریف دارد لغو نمیشود.',
-  cancelPlayed: 'بازیای که انجام دادهاید لغو نمیشود.',
+  cancelTaken: 'بازی‌ای که حریف دارد لغو نمی‌شود.',
+  cancelPlayed: 'بازی‌ای که انجام داده‌اید لغو نمی‌شود.',
   noQuestions: 'سؤال فعالی برای ساخت بازی وجود ندارد.',
   joinTarget: 'کد بازی یا شناسه بازی لازم است.',
 } as const;

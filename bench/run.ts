@@ -38,7 +38,7 @@ function buildDocument(): SharedState {
     const category = categories[i % categories.length];
     return {
       id: `q-bench-${i}`,
-      text: `پرسش شماره ${i} درباره تاریخ فوتبال و جام های بزرگ؟`,
+      text: `پرسش شماره ${i} درباره تاریخ فوتبال و جام‌های بزرگ؟`,
       options: [`گزینه یک ${i}`, `گزینه دو ${i}`, `گزینه سه ${i}`, `گزینه چهار ${i}`],
       correctIndex: i % 4,
       bank: i % 5 === 0 ? 'practice' : 'competitive',

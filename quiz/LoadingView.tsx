@@ -21,11 +21,11 @@ export function LoadingView({ loading, startError, onRetry, onClub }: LoadingVie
         color={loading ? colors.yellow500 : colors.red400}
       />
       <AppText weight="extraBold" size={22} align="center">
-        {loading ? 'در حال آمادهسازی بازی' : 'بازی شروع نشد'}
+        {loading ? 'در حال آماده‌سازی بازی' : 'بازی شروع نشد'}
       </AppText>
       <AppText size={14} color={colors.textMuted} align="center">
         {loading
-          ? 'پنج سؤال معتبر از سرور دریافت میشود.'
+          ? 'پنج سؤال معتبر از سرور دریافت می‌شود.'
           : startError || 'سؤال معتبری برای بازی وجود ندارد.'}
       </AppText>
       <View style={styles.actions}>

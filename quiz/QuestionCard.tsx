@@ -71,7 +71,7 @@ export function QuestionCard({
                 color={shown.failed ? colors.red400 : colors.blue100}
               />
               <AppText weight="semiBold" size={13} align="center">
-                {shown.failed ? 'بارگذاری تصویر سؤال انجام نشد' : 'در حال آمادهسازی تصویر سؤال'}
+                {shown.failed ? 'بارگذاری تصویر سؤال انجام نشد' : 'در حال آماده‌سازی تصویر سؤال'}
               </AppText>
               {shown.failed ? (
                 <PrimaryButton

@@ -177,7 +177,7 @@ export function QuestionStage({
               <>
                 <Glyph name="timer-sand" size={40} color={colors.yellow500} />
                 <AppText weight="bold" size={15} align="center">
-                  در حال آمادهسازی سؤال
+                  در حال آماده‌سازی سؤال
                 </AppText>
               </>
             )}

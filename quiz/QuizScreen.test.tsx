@@ -89,7 +89,7 @@ async function until(done: () => boolean) {
 async function openQuiz() {
   storeSession({ status: 'guest' });
   const view = await renderWithGame(<Hydrated />);
-  await until(() => runCalls().length > 0 && !screen.queryByText('در حال آمادهسازی بازی'));
+  await until(() => runCalls().length > 0 && !screen.queryByText('در حال آماده‌سازی بازی'));
   await untilIdle();
   return view;
 }
@@ -153,13 +153,13 @@ describe('a free practice run', () => {
 
     expect(runCalls('answer')).toHaveLength(5);
     expect(
-      screen.getByText('این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟'),
+      screen.getByText('این مسابقه تمرینی بود. آماده‌ای یک رقابت واقعی را شروع کنی؟'),
     ).toBeTruthy();
     expect(screen.getByText('تمرینی')).toBeTruthy();
     expect(screen.getByText('۳ از ۵')).toBeTruthy();
 
     // A double tap on the restart starts one run, with the next reference.
-    const again = screen.getByRole('button', { name: 'دوباره بازی میکنم' });
+    const again = screen.getByRole('button', { name: 'دوباره بازی می‌کنم' });
     fireEvent.press(again);
     fireEvent.press(again);
     await untilIdle();
@@ -279,7 +279,7 @@ describe('a free practice run', () => {
     expect(runCalls().map((call) => call.body.referenceId)).toEqual(['practice:0', 'practice:1']);
     await throughCountdown();
     for (const right of [true, true, true, true, true]) await answer(right);
-    expect(screen.getByRole('button', { name: 'دوباره بازی میکنم' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' })).toBeTruthy();
 
     await backend.control.fault({
       path: '/api/game/runs',
@@ -288,7 +288,7 @@ describe('a free practice run', () => {
       status: 503,
       body: { message: 'شروع ممکن نیست' },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی میکنم' }));
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
     await untilIdle();
     expect(screen.getByText('بازی شروع نشد')).toBeTruthy();
     const readyBefore = runCalls('ready').length;
@@ -359,7 +359,7 @@ describe('a run the server already holds', () => {
     mockParams = { matchId };
 
     await renderWithGame(<Hydrated />);
-    await until(() => screen.queryByText('پاسخها ثبت شد') !== null);
+    await until(() => screen.queryByText('پاسخ‌ها ثبت شد') !== null);
     await untilIdle();
     expect(runCalls('ready')).toHaveLength(0);
     expect(runCalls('answer')).toHaveLength(0);
@@ -389,7 +389,7 @@ describe('boosters', () => {
     for (const right of [true, true, true]) await answer(right);
 
     // The next run's second wrong answer brings no hint.
-    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی میکنم' }));
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
     await untilIdle();
     await throughCountdown();
     await answer(false);

@@ -167,7 +167,7 @@ export function ResultView({
                 />
               </View>
               <AppText size={12} color={colors.textMuted} align="center">
-                تعداد پاسخهای درست
+                تعداد پاسخ‌های درست
               </AppText>
             </View>
           ) : (

@@ -11,7 +11,7 @@ export function SecondWrongPrompt({ visible, onClose }: { visible: boolean; onCl
   return (
     <AppModal
       visible={visible}
-      title="یه کمکی میتونه بازی رو برگردونه"
+      title="یه کمکی می‌تونه بازی رو برگردونه"
       icon="lightbulb-on-outline"
       onClose={onClose}
     >
@@ -21,9 +21,9 @@ export function SecondWrongPrompt({ visible, onClose }: { visible: boolean; onCl
           دو پاسخ اشتباه ثبت شد
         </AppText>
         <AppText size={14} color={colors.textMuted} align="center">
-          برای سؤال بعدی میتونی زمان اضافه بگیری یا یک و دو گزینه اشتباه رو حذف کنی.
+          برای سؤال بعدی می‌تونی زمان اضافه بگیری یا یک و دو گزینه اشتباه رو حذف کنی.
         </AppText>
-        <PrimaryButton label="دیدن کمکیها" icon="lightbulb-on-outline" onPress={onClose} />
+        <PrimaryButton label="دیدن کمکی‌ها" icon="lightbulb-on-outline" onPress={onClose} />
         <PrimaryButton label="ادامه بدون کمکی" variant="muted" onPress={onClose} />
       </View>
     </AppModal>

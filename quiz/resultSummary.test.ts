@@ -37,7 +37,7 @@ function input(changes: Partial<ResultInput>): ResultInput {
 
 describe('the result title', () => {
   test.each([
-    ['a pending opponent', { pendingOpponent: true, duel: duel(5, 0) }, 'پاسخها ثبت شد'],
+    ['a pending opponent', { pendingOpponent: true, duel: duel(5, 0) }, 'پاسخ‌ها ثبت شد'],
     [
       'a champion',
       {
@@ -46,7 +46,7 @@ describe('the result title', () => {
       },
       'قهرمان شدی!',
     ],
-    ['a perfect win', { results: results(5), duel: duel(5, 2) }, 'بهتر از این نمیشد'],
+    ['a perfect win', { results: results(5), duel: duel(5, 2) }, 'بهتر از این نمی‌شد'],
     ['a win', { duel: duel(3, 2) }, 'عالی بودی'],
     ['a loss on time', { duel: duel(3, 3, 5000, 4000) }, 'خیلی نزدیک بود'],
     ['a loss with none right', { results: results(0), duel: duel(0, 3) }, 'ناامید نشو'],
@@ -102,7 +102,7 @@ describe('the message, the buttons and the lines', () => {
       pathname: '/(tabs)/play',
       params: { panel: 'create' },
     });
-    expect(summary.back).toEqual({ label: 'مشاهده بازیها', pathname: '/(tabs)/play' });
+    expect(summary.back).toEqual({ label: 'مشاهده بازی‌ها', pathname: '/(tabs)/play' });
     expect(summary.clubLink).toBe(true);
   });
 
@@ -111,7 +111,7 @@ describe('the message, the buttons and the lines', () => {
     expect(summary.tieLine).toBe(
       'تعداد پاسخ درست برابر بود، زمان ۲۵.۰ ثانیه در برابر ۲۰.۰ ثانیه نتیجه را مشخص کرد.',
     );
-    expect(summary.message).toBe('۳۰۰ امتیاز + ۵۴ سکه دریافت کردی، تو بازی بعدی جبرانش میکنی');
+    expect(summary.message).toBe('۳۰۰ امتیاز + ۵۴ سکه دریافت کردی، تو بازی بعدی جبرانش می‌کنی');
   });
 
   test.each([
@@ -127,7 +127,7 @@ describe('the message, the buttons and the lines', () => {
     [
       'a pending duel without a code',
       { pendingOpponent: true },
-      'مشاهده بازیهای در انتظار',
+      'مشاهده بازی‌های در انتظار',
       { kind: 'replace', pathname: '/(tabs)/play' },
     ],
     [
@@ -139,7 +139,7 @@ describe('the message, the buttons and the lines', () => {
     [
       'a free practice run',
       { isPractice: true, route: {} },
-      'دوباره بازی میکنم',
+      'دوباره بازی می‌کنم',
       { kind: 'restart' },
     ],
   ])('%s leads on with its primary button', (_case, changes, label, action) => {
@@ -150,8 +150,8 @@ describe('the message, the buttons and the lines', () => {
   test('a free practice run leads back only to the club; a tournament run to the cups and the club', () => {
     const practice = resultSummary(input({ isPractice: true, route: {} }));
     expect([practice.back.label, practice.clubLink]).toEqual(['بازگشت به باشگاه', false]);
-    expect(practice.message).toBe('این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟');
+    expect(practice.message).toBe('این مسابقه تمرینی بود. آماده‌ای یک رقابت واقعی را شروع کنی؟');
     const cup = resultSummary(input({ route: { tournamentId: 't1', matchId: 'g1' } }));
-    expect([cup.back.label, cup.clubLink]).toEqual(['بازگشت به جامها', true]);
+    expect([cup.back.label, cup.clubLink]).toEqual(['بازگشت به جام‌ها', true]);
   });
 });

@@ -117,9 +117,9 @@ export function resultSummary(input: ResultInput): ResultSummary {
   const pending = input.pendingOpponent;
 
   let title: string;
-  if (pending) title = 'پاسخها ثبت شد';
+  if (pending) title = 'پاسخ‌ها ثبت شد';
   else if (isChampion) title = 'قهرمان شدی!';
-  else if (outcome === 'win') title = perfect ? 'بهتر از این نمیشد' : 'عالی بودی';
+  else if (outcome === 'win') title = perfect ? 'بهتر از این نمی‌شد' : 'عالی بودی';
   else if (outcome === 'loss')
     title = closeLoss
       ? 'خیلی نزدیک بود'
@@ -133,12 +133,12 @@ export function resultSummary(input: ResultInput): ResultSummary {
 
   const earnings = `${toPersianDigits(score)} امتیاز + ${toPersianDigits(coins)} سکه دریافت کردی`;
   let message: string;
-  if (input.isPractice) message = 'این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟';
+  if (input.isPractice) message = 'این مسابقه تمرینی بود. آماده‌ای یک رقابت واقعی را شروع کنی؟';
   else if (pending)
     message =
-      'پاسخهای شما کامل ثبت شد. لینک این بازی را برای دوستت بفرست تا وارد مسابقه شود و نتیجه مشخص شود.';
+      'پاسخ‌های شما کامل ثبت شد. لینک این بازی را برای دوستت بفرست تا وارد مسابقه شود و نتیجه مشخص شود.';
   else if (outcome === 'win') message = earnings;
-  else if (outcome === 'loss') message = `${earnings}، تو بازی بعدی جبرانش میکنی`;
+  else if (outcome === 'loss') message = `${earnings}، تو بازی بعدی جبرانش می‌کنی`;
   else message = `مسابقه خیلی نزدیک بود. ${earnings}`;
 
   const createPanel: ResultAction = {
@@ -161,22 +161,22 @@ export function resultSummary(input: ResultInput): ResultSummary {
     };
   else if (pending)
     primary = {
-      label: 'مشاهده بازیهای در انتظار',
+      label: 'مشاهده بازی‌های در انتظار',
       icon: 'clock-outline',
       action: { kind: 'replace', pathname: '/(tabs)/play' },
     };
   else if (input.isPractice)
-    primary = { label: 'دوباره بازی میکنم', icon: 'restart', action: { kind: 'restart' } };
-  else primary = { label: 'دوباره بازی میکنم', icon: 'play-circle-outline', action: createPanel };
+    primary = { label: 'دوباره بازی می‌کنم', icon: 'restart', action: { kind: 'restart' } };
+  else primary = { label: 'دوباره بازی می‌کنم', icon: 'play-circle-outline', action: createPanel };
 
   const secondary: ResultButton | undefined = pending
-    ? { label: 'یک بازی جدید میسازم', icon: 'plus-circle-outline', action: createPanel }
+    ? { label: 'یک بازی جدید می‌سازم', icon: 'plus-circle-outline', action: createPanel }
     : undefined;
 
   const back = input.route.tournamentId
-    ? { label: 'بازگشت به جامها', pathname: '/(tabs)/tournaments' }
+    ? { label: 'بازگشت به جام‌ها', pathname: '/(tabs)/tournaments' }
     : input.route.matchId
-      ? { label: 'مشاهده بازیها', pathname: '/(tabs)/play' }
+      ? { label: 'مشاهده بازی‌ها', pathname: '/(tabs)/play' }
       : { label: 'بازگشت به باشگاه', pathname: '/(tabs)/club' };
 
   const tieLine =

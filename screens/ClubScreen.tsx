@@ -49,7 +49,7 @@ export const CLUB_TEXTS = {
   moreAvatars: 'آواتارهای بیشتر در فروشگاه',
   changeAvatar: 'تغییر آواتار',
   copyLink: 'کپی لینک',
-  sendInvite: 'ارسال دعوتنامه',
+  sendInvite: 'ارسال دعوت‌نامه',
   baseStadiumTitle: 'کاورو آرنا',
   baseStadiumSubtitle: 'ظرفیت ۳ بازی و ۱ تورنمنت فعال',
   inviteTitle: 'دعوت به کاورو',
@@ -264,7 +264,7 @@ export function ClubScreen() {
       <LiveClubStatsCard key={game.session.userId ?? game.session.status} />
 
       <SectionHeader
-        title={`داراییهای باشگاه ${clubOrName}`}
+        title={`دارایی‌های باشگاه ${clubOrName}`}
         action="مشاهده فروشگاه"
         onAction={() => router.push('/(tabs)/store')}
       />
@@ -282,7 +282,7 @@ export function ClubScreen() {
               {`برای هر دعوت موفق ${formatFaNumber(settings.referralRewardCoins)} سکه بگیر`}
             </AppText>
             <AppText size={11} color={colors.textMuted}>
-              دوستت با لینک یا کد اختصاصی تو ثبتنام میکند و جایزه به موجودیات اضافه میشود.
+              دوستت با لینک یا کد اختصاصی تو ثبت‌نام می‌کند و جایزه به موجودیات اضافه می‌شود.
             </AppText>
           </View>
         </View>
@@ -317,12 +317,12 @@ export function ClubScreen() {
       <SurfaceCard style={styles.status}>
         <StatusLine
           icon="gamepad-variant-outline"
-          title="بازیهای ایجاد شده"
+          title="بازی‌های ایجاد شده"
           value={`${formatFaNumber(Array.isArray(matches) ? matches.length : 0)} بازی`}
         />
         <StatusLine
           icon="trophy-outline"
-          title="تورنمنتهای ایجاد شده"
+          title="تورنمنت‌های ایجاد شده"
           value={`${formatFaNumber(Array.isArray(tournaments) ? tournaments.length : 0)} تورنمنت`}
         />
       </SurfaceCard>
@@ -330,14 +330,14 @@ export function ClubScreen() {
       <SectionHeader title="مدیریت حساب" />
       <AccountLink
         glyph="friends"
-        title="دوستان و درخواستها"
+        title="دوستان و درخواست‌ها"
         line="پذیرش درخواست و دعوت به چلنج"
         onPress={() => router.push('/friends')}
       />
       <AccountLink
         glyph="settings"
         title="تنظیمات حساب"
-        line="اطلاعات باشگاه و تنظیمات اعلانها"
+        line="اطلاعات باشگاه و تنظیمات اعلان‌ها"
         onPress={() => router.push('/settings')}
       />
 

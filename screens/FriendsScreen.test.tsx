@@ -149,7 +149,7 @@ test('a challenge refused for capacity shows the server message with the capacit
   const [title, text] = (Alert.alert as jest.Mock).mock.calls[0];
   expect(title).toBe(FRIENDS_TEXTS.challengeFailed);
   expect(text.split('\n').slice(0, 2)).toEqual([
-    'ظرفیت بازیهای فعال استادیوم شما تکمیل است.',
+    'ظرفیت بازی‌های فعال استادیوم شما تکمیل است.',
     '۳ بازی فعال از ظرفیت ۳',
   ]);
   expect(text.split('\n')[2]).toMatch(/^پیشنهاد: .+ با ظرفیت [۰-۹]+$/);

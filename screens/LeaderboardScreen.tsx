@@ -28,7 +28,7 @@ import { colors, componentColors } from '@/ui/theme';
 
 export const LEADERBOARD_TEXTS = {
   title: 'جدول',
-  subtitle: 'رتبهبندی بازیکنان بر اساس امتیاز رقابتی',
+  subtitle: 'رتبه‌بندی بازیکنان بر اساس امتیاز رقابتی',
   score: 'امتیاز',
   top: '۲۰ بازیکن برتر',
   rank: 'رتبه',
@@ -37,7 +37,7 @@ export const LEADERBOARD_TEXTS = {
   // Said instead of "nobody scored" while nothing could be read at all.
   failed: 'جدول امتیازات دریافت نشد.',
   windowTitle: 'جایگاه شما',
-  windowLine: 'رتبههای نزدیک برای مقایسه جایگاه فعلی شما',
+  windowLine: 'رتبه‌های نزدیک برای مقایسه جایگاه فعلی شما',
 };
 
 const SEGMENTS = LEADERBOARD_PERIODS.map((period) => ({ label: period.label, value: period.id }));

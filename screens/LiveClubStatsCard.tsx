@@ -91,7 +91,7 @@ export function LiveClubStatsCard() {
             عملکرد باشگاه
           </AppText>
           <AppText size={11} color={colors.textMuted}>
-            آمار زنده مسابقهها و کیفیت پاسخگویی
+            آمار زنده مسابقه‌ها و کیفیت پاسخگویی
           </AppText>
         </View>
       </View>
@@ -115,7 +115,7 @@ export function LiveClubStatsCard() {
         <StatCard
           icon="gamepad-variant-outline"
           iconColor={colors.blue100}
-          label="بازیها"
+          label="بازی‌ها"
           value={formatFaNumber(values.games)}
           decoration="game"
         />

@@ -15,19 +15,19 @@ export function PlayPlaceholder() {
 }
 
 export function TournamentsPlaceholder() {
-  return <PlaceholderScreen title="جام" subtitle="تورنمنتهای حذفی چهار نفره" />;
+  return <PlaceholderScreen title="جام" subtitle="تورنمنت‌های حذفی چهار نفره" />;
 }
 
 export function LeaderboardPlaceholder() {
-  return <PlaceholderScreen title="جدول" subtitle="رتبهبندی بازیکنان بر اساس امتیاز رقابتی" />;
+  return <PlaceholderScreen title="جدول" subtitle="رتبه‌بندی بازیکنان بر اساس امتیاز رقابتی" />;
 }
 
 export function FriendsPlaceholder() {
-  return <PlaceholderScreen title="دوستان" subtitle="درخواستها و چلنجهای دوستانه" />;
+  return <PlaceholderScreen title="دوستان" subtitle="درخواست‌ها و چلنج‌های دوستانه" />;
 }
 
 export function SettingsPlaceholder() {
-  return <PlaceholderScreen title="تنظیمات" subtitle="مدیریت حساب و اعلانها" />;
+  return <PlaceholderScreen title="تنظیمات" subtitle="مدیریت حساب و اعلان‌ها" />;
 }
 
 export default PlaceholderScreen;

@@ -75,10 +75,10 @@ describe('the policy as drawn', () => {
     );
 
   test('headings in the accent colour, paragraphs muted, under the title and the fixed date', () => {
-    draw('  ۱. دادهها\n\nمتن اول\nادامه متن\n\n\n۲) حذف\r\n\r\nمتن دوم  ');
+    draw('  ۱. داده‌ها\n\nمتن اول\nادامه متن\n\n\n۲) حذف\r\n\r\nمتن دوم  ');
     expect(screen.getByText(`${POLICY_DATE_LABEL}${PRIVACY_POLICY_UPDATED_AT}`)).toBeTruthy();
     const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    for (const heading of ['۱. دادهها', '۲) حذف']) expect(color(heading)).toBe(colors.yellow500);
+    for (const heading of ['۱. داده‌ها', '۲) حذف']) expect(color(heading)).toBe(colors.yellow500);
     for (const paragraph of ['متن اول\nادامه متن', 'متن دوم']) {
       expect(color(paragraph)).toBe(colors.textMuted);
     }

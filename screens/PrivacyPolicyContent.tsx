@@ -10,7 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { colors } from '@/ui/theme';
 
 export const POLICY_TITLE = 'سیاست حفظ حریم خصوصی کاورو';
-export const POLICY_DATE_LABEL = 'آخرین بروزرسانی: ';
+export const POLICY_DATE_LABEL = 'آخرین به‌روزرسانی: ';
 
 // A heading is one line that starts with a number, Persian or ASCII, then a
 // full stop, closing parenthesis, Arabic comma or hyphen. JavaScript's \s

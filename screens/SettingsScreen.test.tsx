@@ -76,7 +76,7 @@ test('the fields follow the profile texts, not every change of the profile', asy
   expect(field(SETTINGS_TEXTS.name).props.value).toBe('علی');
   expect(field(SETTINGS_TEXTS.phone).props.value).toBe(player.user.identity);
 
-  fireEvent.changeText(field(SETTINGS_TEXTS.clubName), 'ستارهها');
+  fireEvent.changeText(field(SETTINGS_TEXTS.clubName), 'ستاره‌ها');
   // A coin change from the server brings a new profile with the same four texts.
   const userState = view.game();
   act(() =>
@@ -87,7 +87,7 @@ test('the fields follow the profile texts, not every change of the profile', asy
       boosters: userState.boosters,
     }),
   );
-  expect(field(SETTINGS_TEXTS.clubName).props.value).toBe('ستارهها');
+  expect(field(SETTINGS_TEXTS.clubName).props.value).toBe('ستاره‌ها');
 
   // A new name from the server sets the fields again.
   act(() =>
@@ -104,7 +104,7 @@ test('the fields follow the profile texts, not every change of the profile', asy
 
 describe('saving the account', () => {
   test.each([
-    ['a name of one letter', 'a', 'ستارهها'],
+    ['a name of one letter', 'a', 'ستاره‌ها'],
     ['a club name of spaces only', 'علی', '     '],
   ])('refuses %s and sends nothing', async (_case, name, club) => {
     await signedInPlayer();
@@ -122,7 +122,7 @@ describe('saving the account', () => {
     await backend.control.fault({ method: 'PATCH', path: 'profile', kind: 'delay', delayMs: 200 });
     await openSettings();
     fireEvent.changeText(field(SETTINGS_TEXTS.name), '  علی رضایی ');
-    fireEvent.changeText(field(SETTINGS_TEXTS.clubName), ' ستارهها ');
+    fireEvent.changeText(field(SETTINGS_TEXTS.clubName), ' ستاره‌ها ');
     fireEvent.changeText(field(SETTINGS_TEXTS.email), ' ali@kavru.ir ');
     const button = screen.getByRole('button', { name: SETTINGS_TEXTS.save });
     act(() => {
@@ -135,7 +135,7 @@ describe('saving the account', () => {
     expect(patches).toHaveLength(1);
     expect(JSON.parse(patches[0].body!)).toMatchObject({
       name: 'علی رضایی',
-      clubName: 'ستارهها',
+      clubName: 'ستاره‌ها',
       email: 'ali@kavru.ir',
     });
     expect(alerts()[0][0]).toBe(SETTINGS_TEXTS.savedTitle);
@@ -154,7 +154,7 @@ describe('the notification switches', () => {
       body: { notifications: [], unreadCount: 0 },
     });
     await openSettings();
-    for (const title of ['مسابقهها و نتیجهها', 'آفرها و خبرها']) {
+    for (const title of ['مسابقه‌ها و نتیجه‌ها', 'آفرها و خبرها']) {
       expect(toggle(title).props.value).toBe(true);
     }
     expect(screen.queryByText(SETTINGS_TEXTS.loadingPreferences)).toBeNull();
@@ -172,25 +172,25 @@ describe('the notification switches', () => {
     });
     fireEvent(toggle('دوستان و چلنج'), 'valueChange', false);
     expect(toggle('دوستان و چلنج').props.value).toBe(false);
-    expect(toggle('پاداشها').props.disabled).toBe(true);
-    fireEvent(toggle('پاداشها'), 'valueChange', false);
+    expect(toggle('پاداش‌ها').props.disabled).toBe(true);
+    fireEvent(toggle('پاداش‌ها'), 'valueChange', false);
     await untilIdle();
     expect(sent('PATCH', '/api/notifications/preferences')).toHaveLength(1);
     expect(toggle('دوستان و چلنج').props.value).toBe(true);
-    expect(toggle('پاداشها').props.value).toBe(true);
+    expect(toggle('پاداش‌ها').props.value).toBe(true);
     expect(alerts()).toEqual([[SETTINGS_TEXTS.preferenceFailed, 'ذخیره نشد.']]);
-    expect(toggle('پاداشها').props.disabled).toBe(false);
+    expect(toggle('پاداش‌ها').props.disabled).toBe(false);
   });
 
   test('a saved switch takes the record the server answers', async () => {
     await signedInPlayer();
     await openSettings();
-    fireEvent(toggle('تورنمنتها'), 'valueChange', false);
+    fireEvent(toggle('تورنمنت‌ها'), 'valueChange', false);
     await untilIdle();
     expect(JSON.parse(sent('PATCH', '/api/notifications/preferences')[0].body!)).toEqual({
       tournaments: false,
     });
-    expect(toggle('تورنمنتها').props.value).toBe(false);
+    expect(toggle('تورنمنت‌ها').props.value).toBe(false);
     expect(alerts()).toEqual([]);
   });
 });

@@ -27,7 +27,7 @@ import { colors, componentColors } from '@/ui/theme';
 
 export const SETTINGS_TEXTS = {
   title: 'تنظیمات',
-  subtitle: 'مدیریت حساب و اعلانها',
+  subtitle: 'مدیریت حساب و اعلان‌ها',
   account: 'حساب باشگاه',
   name: 'نام بازیکن',
   clubName: 'نام باشگاه',
@@ -39,13 +39,13 @@ export const SETTINGS_TEXTS = {
   incompleteText: 'نام بازیکن و نام باشگاه را کامل وارد کنید.',
   savedTitle: 'ذخیره شد',
   notSavedTitle: 'ذخیره نشد',
-  notifications: 'اعلانها',
+  notifications: 'اعلان‌ها',
   loadingPreferences: 'در حال دریافت تنظیمات اعلان',
-  footnote: 'پیامهای ضروری امنیتی و حساب همیشه فعال میمانند.',
+  footnote: 'پیام‌های ضروری امنیتی و حساب همیشه فعال می‌مانند.',
   preferenceFailed: 'تنظیم ذخیره نشد',
   retry: 'دوباره تلاش کنید.',
   quick: 'دسترسی سریع',
-  friends: 'دوستان و درخواستها',
+  friends: 'دوستان و درخواست‌ها',
   logout: 'خروج از حساب',
 };
 
@@ -59,7 +59,7 @@ type SwitchRow = {
 const SWITCHES: readonly SwitchRow[] = [
   {
     key: 'matches',
-    title: 'مسابقهها و نتیجهها',
+    title: 'مسابقه‌ها و نتیجه‌ها',
     description: 'آماده شدن حریف، نتیجه بازی و تغییر وضعیت مسابقه',
     picture: <KavruIcon name="results" size={21} color={colors.blue100} />,
   },
@@ -71,20 +71,20 @@ const SWITCHES: readonly SwitchRow[] = [
   },
   {
     key: 'tournaments',
-    title: 'تورنمنتها',
+    title: 'تورنمنت‌ها',
     description: 'دعوت جام، شروع مرحله و نتیجه تورنمنت',
     picture: <KavruIcon name="tournament" size={21} color={colors.blue100} />,
   },
   {
     key: 'rewards',
-    title: 'پاداشها',
+    title: 'پاداش‌ها',
     description: 'پاداش معرفی دوست و تکمیل پروفایل',
     picture: <CoinIcon size={23} />,
   },
   {
     key: 'admin',
     title: 'آفرها و خبرها',
-    description: 'پیامهایی که از پنل مدیریت کاورو ارسال میشوند',
+    description: 'پیام‌هایی که از پنل مدیریت کاورو ارسال می‌شوند',
     picture: <KavruIcon name="notifications" size={21} color={colors.orange500} />,
   },
 ];

@@ -31,7 +31,7 @@ describe('the store item card', () => {
 
   test.each([
     ['active and owned', true, true, 'فعال'],
-    ['owned only', true, false, 'فعالسازی'],
+    ['owned only', true, false, 'فعال‌سازی'],
     ['neither', false, false, 'خرید'],
   ])('%s reads %s', (_case, owned, active, text) => {
     draw(seed('a2'), owned, active);

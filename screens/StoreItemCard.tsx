@@ -28,7 +28,7 @@ export function shownPrice(price: unknown): number | undefined {
 
 export function statusOf(owned: boolean, active: boolean) {
   if (active) return { text: 'فعال', fill: colors.green500, ink: colors.white };
-  if (owned) return { text: 'فعالسازی', fill: colors.blue500, ink: colors.white };
+  if (owned) return { text: 'فعال‌سازی', fill: colors.blue500, ink: colors.white };
   return { text: 'خرید', fill: colors.yellow500, ink: colors.navy900 };
 }
 

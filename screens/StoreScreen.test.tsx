@@ -95,7 +95,7 @@ describe('the store', () => {
     const view = await openStore();
     fireEvent.press(card('دارین کوئنزو'));
     expect(previewShown()).toBe(true);
-    await press('خرید و فعالسازی', 2);
+    await press('خرید و فعال‌سازی', 2);
     expect(purchases().map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
       { itemId: 'a2' },
     ]);
@@ -112,13 +112,13 @@ describe('the store', () => {
     const alerts = recordAlerts();
     const view = await openStore('/store?category=avatar');
     await press('دارین کوئنزو');
-    await press('خرید و فعالسازی');
+    await press('خرید و فعال‌سازی');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
     });
     const before = purchases().length;
     fireEvent.press(card('ساویر تورویک'));
-    await press('فعالسازی');
+    await press('فعال‌سازی');
     expect(purchases()).toHaveLength(before);
     expect(alerts.at(-1)).toEqual({
       title: STORE_TEXTS.activatedTitle,
@@ -136,7 +136,7 @@ describe('the store', () => {
     fireEvent.press(screen.getByRole('button', { name: '۶۰ روز' }));
     expect(screen.getByText('۲۱۰ سکه')).toBeTruthy();
     expect(screen.getByText('۲۵٪ تخفیف')).toBeTruthy();
-    await press('اجاره و فعالسازی');
+    await press('اجاره و فعال‌سازی');
     expect(JSON.parse(purchases()[0].body ?? '{}')).toEqual({ itemId: 's2', durationDays: 60 });
     expect(previewShown()).toBe(false);
     expect(screen.getByText(STORE_TEXTS.noCoinsTitle)).toBeTruthy();
@@ -155,11 +155,11 @@ describe('the store', () => {
       status: 500,
     });
     fireEvent.press(card('دارین کوئنزو'));
-    await press('خرید و فعالسازی');
+    await press('خرید و فعال‌سازی');
     expect(alerts.at(-1)?.title).toBe(STORE_TEXTS.failedTitle);
     expect(previewShown()).toBe(true);
     expect(view.game().ownedItemIds).toContain('a2');
-    await press('فعالسازی');
+    await press('فعال‌سازی');
     expect(purchases()).toHaveLength(1);
     expect(equips()).toHaveLength(2);
     expect(view.game().activeItems.avatar).toBe('a2');
@@ -185,7 +185,7 @@ describe('the store', () => {
     });
     fireEvent.press(card('دارین کوئنزو'));
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'خرید و فعالسازی' }).at(-1)!);
+      fireEvent.press(screen.getAllByRole('button', { name: 'خرید و فعال‌سازی' }).at(-1)!);
     });
     await settle(100);
     expect(purchases()).toHaveLength(1);
@@ -209,7 +209,7 @@ describe('the store', () => {
     const alerts = recordAlerts();
     await openStore();
     fireEvent.press(card('دارین کوئنزو'));
-    await press('خرید و فعالسازی');
+    await press('خرید و فعال‌سازی');
     expect(purchases()).toHaveLength(0);
     expect(alerts.at(-1)?.title).toBe(STORE_TEXTS.failedTitle);
     expect(alerts.at(-1)?.message).toMatch(/وارد حساب/);
@@ -220,7 +220,7 @@ describe('the store', () => {
     await openStore('/store?section=coins&category=coach');
     expect(screen.getByText('فروشگاه سکه کاورو')).toBeTruthy();
     expect(screen.getByText('منتورها')).toBeTruthy();
-    expect(screen.queryByText('استادیومها')).toBeNull();
+    expect(screen.queryByText('استادیوم‌ها')).toBeNull();
     const grid = screen.getByText('منتورها').parent?.parent;
     expect(grid).toBeTruthy();
     expect(

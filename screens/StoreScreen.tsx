@@ -49,7 +49,7 @@ export const STORE_TEXTS = {
   activatedSuffix: ' برای باشگاه شما فعال شد.',
   emptyCategory: 'آیتم فعالی در این دسته وجود ندارد',
   newGame: 'ساخت بازی جدید',
-  seeCoinPacks: 'دیدن بستههای سکه',
+  seeCoinPacks: 'دیدن بسته‌های سکه',
   coinsDisabled: 'فعلاً غیرفعال است',
 } as const;
 
@@ -188,7 +188,7 @@ export function StoreScreen() {
 
   return (
     <ScreenScroll>
-      <TopBar title="فروشگاه" subtitle="باشگاهت را قویتر و شخصیتر کن" />
+      <TopBar title="فروشگاه" subtitle="باشگاهت را قوی‌تر و شخصی‌تر کن" />
       <SegmentedControl items={SEGMENTS} value={tab} onChange={setTab} />
 
       {tab === 'all' ? (
@@ -267,7 +267,7 @@ export function StoreScreen() {
           یه بازی دیگه بساز
         </AppText>
         <AppText size={12} color={colors.textMuted} align="center">
-          با پاسخهای درست سکه جمع کن و بعد برای خرید این آیتم برگرد.
+          با پاسخ‌های درست سکه جمع کن و بعد برای خرید این آیتم برگرد.
         </AppText>
         <PrimaryButton
           label={STORE_TEXTS.newGame}
@@ -299,7 +299,7 @@ export function StoreScreen() {
         </AppText>
         <AppText size={12} color={colors.textMuted} align="center">
           این بخش آماده اتصال به درگاه پرداخت است. تا زمان فعال شدن درگاه، خرید مستقیم سکه انجام
-          نمیشود.
+          نمی‌شود.
         </AppText>
         <PrimaryButton label={STORE_TEXTS.coinsDisabled} variant="muted" disabled />
       </AppModal>

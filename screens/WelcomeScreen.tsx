@@ -15,7 +15,7 @@ import { colors, componentColors } from '@/ui/theme';
 export const WELCOME_TEXTS = {
   appName: 'کاورو',
   tagline: 'دانش فوتبالت را وارد زمین کن',
-  pitch: 'هر برد، تو را به صدر جدول نزدیکتر میکند',
+  pitch: 'هر برد، تو را به صدر جدول نزدیک‌تر می‌کند',
   enter: 'وارد رختکن شو',
   guest: 'ورود مهمان و بازی سریع',
 };

@@ -16,7 +16,7 @@ jest.mock(
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '' } } }));
 
 const config = Constants.expoConfig as { version: string };
-const TITLE = 'کاورو بروزرسانی شد';
+const TITLE = 'کاورو به‌روزرسانی شد';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -45,7 +45,7 @@ export function AppUpdateNotice() {
   const close = () => setRelease(null);
 
   return (
-    <AppModal visible={release !== null} title="کاورو بروزرسانی شد" onClose={close}>
+    <AppModal visible={release !== null} title="کاورو به‌روزرسانی شد" onClose={close}>
       <View style={styles.body}>
         <View style={styles.tile}>
           <MaterialCommunityIcons name="rocket-launch-outline" size={42} color={colors.yellow500} />
@@ -54,7 +54,7 @@ export function AppUpdateNotice() {
           {`نسخه ${release ? toPersianDigits(release) : 'جدید'} آماده است`}
         </AppText>
         <AppText size={11} color={colors.textMuted} align="center">
-          آخرین اصلاحات و قابلیتهای اپ روی دستگاهت فعال شدهاند.
+          آخرین اصلاحات و قابلیت‌های اپ روی دستگاهت فعال شده‌اند.
         </AppText>
       </View>
       <PrimaryButton label="مشاهده نسخه جدید" icon="check-circle-outline" onPress={close} />

@@ -97,7 +97,7 @@ describe('CompetitionInvitePrompt', () => {
     expect(
       screen.getByText('آرش این جام را ساخته است. ۱ بازیکن از ۴ نفر حاضرند.'),
     ).toBeOnTheScreen();
-    expect(screen.getByText(/^زمان باقیمانده /)).toBeOnTheScreen();
+    expect(screen.getByText(/^زمان باقی‌مانده /)).toBeOnTheScreen();
 
     // Both presses land before the button can show that it is busy.
     const join = screen.getByRole('button', { name: JOIN });

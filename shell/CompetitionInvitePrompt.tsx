@@ -177,7 +177,7 @@ export function CompetitionInvitePrompt() {
             {`${invite.creatorName} این جام را ساخته است. ${formatFaNumber(invite.playersCount)} بازیکن از ۴ نفر حاضرند.`}
           </AppText>
           <AppText size={12} weight="bold" color={colors.yellow500} align="center">
-            {`زمان باقیمانده ${invite.remaining}`}
+            {`زمان باقی‌مانده ${invite.remaining}`}
           </AppText>
         </View>
       ) : null}

@@ -39,7 +39,7 @@ export const ENGAGEMENT_PROMPTS: readonly EngagementPrompt[] = [
     title: 'باشگاهت را شخصی کن',
     heading: 'اولین بازی تمام شد',
     message:
-      'حالا وقتشه یک آواتار مناسب برای باشگاهت انتخاب کنی تا در بازیها و جدول با هویت خودت دیده شوی.',
+      'حالا وقتشه یک آواتار مناسب برای باشگاهت انتخاب کنی تا در بازی‌ها و جدول با هویت خودت دیده شوی.',
     actionLabel: 'انتخاب آواتار',
     icon: 'account-edit-outline',
     route: { pathname: '/(tabs)/club', params: { avatar: '1' } },
@@ -50,7 +50,7 @@ export const ENGAGEMENT_PROMPTS: readonly EngagementPrompt[] = [
     title: 'برای جبران آماده شو',
     heading: 'این باخت آخر کار نیست',
     message:
-      'یک منتور بهتر میتواند زمان بیشتری بدهد یا گزینههای اشتباه را حذف کند. برای بازی بعدی ترکیب باشگاهت را تقویت کن.',
+      'یک منتور بهتر می‌تواند زمان بیشتری بدهد یا گزینه‌های اشتباه را حذف کند. برای بازی بعدی ترکیب باشگاهت را تقویت کن.',
     actionLabel: 'دیدن منتورها',
     icon: 'account-tie-outline',
     route: { pathname: '/(tabs)/store', params: { category: 'coach' } },
@@ -61,7 +61,7 @@ export const ENGAGEMENT_PROMPTS: readonly EngagementPrompt[] = [
     title: 'وقت ساختن جامه',
     heading: 'سه بازی معمولی انجام دادی',
     message:
-      'حالا میتوانی یک تورنمنت بسازی، دوستانت را دعوت کنی و رقابت چهارنفره خودت را راه بیندازی.',
+      'حالا می‌توانی یک تورنمنت بسازی، دوستانت را دعوت کنی و رقابت چهارنفره خودت را راه بیندازی.',
     actionLabel: 'ساخت تورنمنت',
     icon: 'trophy-variant-outline',
     route: { pathname: '/(tabs)/tournaments', params: { panel: 'create' } },

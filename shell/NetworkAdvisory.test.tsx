@@ -159,7 +159,7 @@ describe('NetworkAdvisory', () => {
     await untilIdle();
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(
-      screen.getByText('این پیام فقط یک هشدار است و مانع ادامه بازی نمیشود.'),
+      screen.getByText('این پیام فقط یک هشدار است و مانع ادامه بازی نمی‌شود.'),
     ).toBeOnTheScreen();
     expect(memorySecureStore.items.get(NOTICE_RECORD)).toBe('1');
 

@@ -112,7 +112,7 @@ export function NetworkAdvisory() {
           {message}
         </AppText>
         <AppText size={10} color={colors.textSoft} align="center">
-          این پیام فقط یک هشدار است و مانع ادامه بازی نمیشود.
+          این پیام فقط یک هشدار است و مانع ادامه بازی نمی‌شود.
         </AppText>
       </View>
       <PrimaryButton label="متوجه شدم" icon="check" onPress={close} />

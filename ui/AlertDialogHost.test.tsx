@@ -52,12 +52,12 @@ describe('the web alert dialog', () => {
   ])('%s answers like the cancel button', (_way, label) => {
     const queue = setUp();
     const pressed: string[] = [];
-    raise(queue, 'خروج', 'از حساب خارج میشوید؟', [
+    raise(queue, 'خروج', 'از حساب خارج می‌شوید؟', [
       { text: 'خروج', onPress: () => pressed.push('leave') },
       { text: 'انصراف', style: 'cancel', onPress: () => pressed.push('cancel') },
     ]);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(pressed).toEqual(['cancel']);
-    expect(screen.queryByText('از حساب خارج میشوید؟')).toBeNull();
+    expect(screen.queryByText('از حساب خارج می‌شوید؟')).toBeNull();
   });
 });

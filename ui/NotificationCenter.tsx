@@ -21,11 +21,11 @@ import { colors, componentColors, radii } from './theme';
 export const INBOX_POLL_MS = 60000;
 
 export const INBOX_TEXTS = {
-  bell: 'اعلانها',
-  title: 'اعلانهای کاورو',
-  settingsTitle: 'تنظیمات اعلانها',
-  settingsLine: 'انتخاب نوع اعلانها و دسترسی مرورگر',
-  empty: 'اعلان تازهای نداری.',
+  bell: 'اعلان‌ها',
+  title: 'اعلان‌های کاورو',
+  settingsTitle: 'تنظیمات اعلان‌ها',
+  settingsLine: 'انتخاب نوع اعلان‌ها و دسترسی مرورگر',
+  empty: 'اعلان تازه‌ای نداری.',
   adminTag: 'آفر و خبر',
   internalHint: 'مشاهده در اپ',
   externalHint: 'باز کردن لینک',

@@ -40,7 +40,7 @@ function keyFigures(s: ReportSummary): Kpi[] {
       icon: 'account-clock-outline',
     },
     {
-      label: 'بازیهای تکمیلشده',
+      label: 'بازی‌های تکمیل‌شده',
       value: n(s.completedGames),
       detail: `${n(s.competitiveGames)} رقابتی و ${n(s.practiceGames)} تمرینی`,
       icon: 'gamepad-variant-outline',
@@ -60,7 +60,7 @@ function keyFigures(s: ReportSummary): Kpi[] {
     {
       label: 'خریدهای فروشگاه',
       value: n(s.purchases),
-      detail: `${n(s.coinsSpent)} سکه مصرفشده`,
+      detail: `${n(s.coinsSpent)} سکه مصرف‌شده`,
       icon: 'cart-check',
     },
     {
@@ -70,15 +70,15 @@ function keyFigures(s: ReportSummary): Kpi[] {
       icon: 'account-cash-outline',
     },
     {
-      label: 'اعلانها',
+      label: 'اعلان‌ها',
       value: n(s.notificationCampaigns),
-      detail: `${n(s.notificationRecipients)} دریافتکننده و ${n(s.notificationReadRate, 1)}٪ خواندهشده`,
+      detail: `${n(s.notificationRecipients)} دریافت‌کننده و ${n(s.notificationReadRate, 1)}٪ خوانده‌شده`,
       icon: 'bell-badge-outline',
     },
     {
-      label: 'تورنمنتها',
+      label: 'تورنمنت‌ها',
       value: n(s.tournaments),
-      detail: `${n(s.completedTournaments)} تمامشده و ${n(s.activeTournaments)} فعال`,
+      detail: `${n(s.completedTournaments)} تمام‌شده و ${n(s.activeTournaments)} فعال`,
       icon: 'trophy-outline',
     },
     {
@@ -215,7 +215,7 @@ export function ReportContent({ report, maxTrend }: { report: AdminReport; maxTr
         <SectionTitle
           icon="chart-bar"
           title="روند روزانه"
-          description="بازی، ثبتنام و خرید در بازه انتخابشده"
+          description="بازی، ثبت‌نام و خرید در بازه انتخاب‌شده"
         />
         <View style={styles.legend}>
           {TREND_KINDS.map((kind) => (
@@ -228,8 +228,8 @@ export function ReportContent({ report, maxTrend }: { report: AdminReport; maxTr
       <View style={styles.pair}>
         <ListCard
           icon="chart-box-outline"
-          title="محبوبترین آیتمها"
-          description="بر اساس خرید واقعی و سکه مصرفشده"
+          title="محبوب‌ترین آیتم‌ها"
+          description="بر اساس خرید واقعی و سکه مصرف‌شده"
         >
           <RankedList
             empty="هنوز خریدی ثبت نشده است."
@@ -242,7 +242,7 @@ export function ReportContent({ report, maxTrend }: { report: AdminReport; maxTr
         </ListCard>
         <ListCard
           icon="account-circle-outline"
-          title="محبوبترین آواتارها"
+          title="محبوب‌ترین آواتارها"
           description="بر اساس آواتار فعال کاربران"
         >
           <RankedList
@@ -259,18 +259,22 @@ export function ReportContent({ report, maxTrend }: { report: AdminReport; maxTr
       <View style={styles.pair}>
         <ListCard
           icon="help-circle-outline"
-          title="سؤالهای سخت"
+          title="سؤال‌های سخت"
           description="کمترین نرخ پاسخ صحیح، حداقل سه تلاش"
         >
           <QuestionList rows={report.hardestQuestions} />
         </ListCard>
-        <ListCard icon="fire" title="سؤالهای پرتکرار" description="بیشترین تعداد پاسخ در بازه">
+        <ListCard icon="fire" title="سؤال‌های پرتکرار" description="بیشترین تعداد پاسخ در بازه">
           <QuestionList rows={report.popularQuestions} />
         </ListCard>
       </View>
 
       <View style={styles.pair}>
-        <ListCard icon="podium" title="بازیکنان برتر" description="رتبهبندی بر اساس امتیاز کسبشده">
+        <ListCard
+          icon="podium"
+          title="بازیکنان برتر"
+          description="رتبه‌بندی بر اساس امتیاز کسب‌شده"
+        >
           <RankedList
             empty="بازیکنی ثبت نشده است."
             rows={report.topPlayers.map((player) => ({
@@ -286,9 +290,9 @@ export function ReportContent({ report, maxTrend }: { report: AdminReport; maxTr
           description="مواردی که نیاز به بررسی فنی دارند"
         >
           <HealthRow label="کاربر بدون State" value={health.usersWithoutState} />
-          <HealthRow label="بازی تمامشده بدون پاسخ" value={health.completedRunsWithoutAnswers} />
+          <HealthRow label="بازی تمام‌شده بدون پاسخ" value={health.completedRunsWithoutAnswers} />
           <HealthRow
-            label="جلسه بازی نیمهکاره"
+            label="جلسه بازی نیمه‌کاره"
             value={health.incompleteRuns}
             warning={health.incompleteRuns > 20}
           />

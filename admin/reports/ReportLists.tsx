@@ -14,7 +14,7 @@ import { AppText } from '@/ui/AppText';
 import { colors, componentColors, radii } from '@/ui/theme';
 
 export const REPORT_LIST_TEXTS = {
-  noQuestionData: 'برای تحلیل سؤالها هنوز داده کافی وجود ندارد.',
+  noQuestionData: 'برای تحلیل سؤال‌ها هنوز داده کافی وجود ندارد.',
   attempts: ' تلاش • میانگین ',
 } as const;
 

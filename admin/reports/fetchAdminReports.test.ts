@@ -50,7 +50,7 @@ test('sends nothing without a stored access token', async () => {
 
 test('a player is refused with the server message', async () => {
   await signInAs('player');
-  await expect(fetchAdminReports(30)).rejects.toThrow('گزارشها فقط برای سوپرادمین در دسترس است');
+  await expect(fetchAdminReports(30)).rejects.toThrow('گزارش‌ها فقط برای سوپرادمین در دسترس است');
 });
 
 describe('an answer that is no report fails', () => {
@@ -60,9 +60,9 @@ describe('an answer that is no report fails', () => {
       'a refusal with a blank message',
       500,
       { message: '  ' },
-      'دریافت گزارش با خطای 500 روبهرو شد.',
+      'دریافت گزارش با خطای 500 روبه‌رو شد.',
     ],
-    ['a refusal with an empty body', 500, '', 'دریافت گزارش با خطای 500 روبهرو شد.'],
+    ['a refusal with an empty body', 500, '', 'دریافت گزارش با خطای 500 روبه‌رو شد.'],
     ['a refusal in plain text', 502, 'سرویس موقتاً در دسترس نیست', 'سرویس موقتاً در دسترس نیست'],
     // A success must carry a JSON object to be a report.
     ['a success in plain text', 200, 'OK', REPORT_REQUEST_TEXTS.unreadable],

@@ -19,7 +19,7 @@ export const REPORT_REQUEST_TEXTS = {
   signInAgain: 'برای مشاهده گزارش دوباره وارد حساب شوید.',
   unreadable: 'پاسخ سرور قابل خواندن نبود.',
   failed: 'دریافت گزارش انجام نشد.',
-  refusedWithStatus: (status: number) => `دریافت گزارش با خطای ${status} روبهرو شد.`,
+  refusedWithStatus: (status: number) => `دریافت گزارش با خطای ${status} روبه‌رو شد.`,
 } as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -16,10 +16,10 @@ import {
 
 describe('numbers', () => {
   test.each<[string, () => string, string]>([
-    ['850 ms', () => formatReportDuration(850), '۸۵۰ میلیثانیه'],
+    ['850 ms', () => formatReportDuration(850), '۸۵۰ میلی‌ثانیه'],
     ['1,500 ms', () => formatReportDuration(1500), '۱٫۵ ثانیه'],
-    ['a missing duration', () => formatReportDuration(undefined), '۰ میلیثانیه'],
-    ['a duration that is no number', () => formatReportDuration(Number.NaN), '۰ میلیثانیه'],
+    ['a missing duration', () => formatReportDuration(undefined), '۰ میلی‌ثانیه'],
+    ['a duration that is no number', () => formatReportDuration(Number.NaN), '۰ میلی‌ثانیه'],
     ['3 games per player', () => formatReportNumber(3, 2), '۳'],
     ['1.25 games per player', () => formatReportNumber(1.25, 2), '۱٫۲۵'],
     ['a count with grouping', () => formatReportNumber(12345), '۱۲٬۳۴۵'],

@@ -32,7 +32,7 @@ export function formatReportPercent(value: unknown): string {
 export function formatReportDuration(ms: unknown): string {
   const value = finiteOrZero(ms);
   if (value >= 1000) return `${formatReportNumber(value / 1000, 1)} ثانیه`;
-  return `${formatReportNumber(value)} میلیثانیه`;
+  return `${formatReportNumber(value)} میلی‌ثانیه`;
 }
 
 export function categoryLabel(category: string): string {

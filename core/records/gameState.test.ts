@@ -11,6 +11,7 @@ import {
   userFromState,
 } from '@/core/records/gameState';
 import { DEFAULT_PRIVACY_POLICY_CONTENT } from '@/core/records/privacyPolicy';
+import { nonJoinerFaults } from '@/test-utils/persianOrthography';
 
 // The settings record in its documented order; media ids have no default.
 const SETTINGS_TABLE: [string, unknown][] = [
@@ -54,7 +55,7 @@ const SETTINGS_TABLE: [string, unknown][] = [
   ['networkAdvisoryTitle', 'احتمال فعال بودن VPN'],
   [
     'networkAdvisoryMessage',
-    'آیپی اتصال شما خارج از ایران تشخیص داده شد. اگر VPN روشن است، ممکن است بارگذاری تصاویر، ثبت پاسخ و ورود به مسابقه کند یا ناپایدار شود. برای تجربه بهتر بازی، VPN را خاموش کنید و دوباره ادامه دهید.',
+    'آی‌پی اتصال شما خارج از ایران تشخیص داده شد. اگر VPN روشن است، ممکن است بارگذاری تصاویر، ثبت پاسخ و ورود به مسابقه کند یا ناپایدار شود. برای تجربه بهتر بازی، VPN را خاموش کنید و دوباره ادامه دهید.',
   ],
   ['networkAdvisoryIcon', 'vpn'],
   ['networkAdvisoryMediaId', undefined],
@@ -101,10 +102,10 @@ describe('defaults', () => {
   test('the invitation message is six lines, the fifth empty, ending in the football sign', () => {
     const lines = DEFAULT_INVITE_SHARE_MESSAGE.split('\n');
     expect(lines).toHaveLength(6);
-    expect(lines[0]).toBe('میگن فوتبالت حرف نداره…');
+    expect(lines[0]).toBe('می‌گن فوتبالت حرف نداره…');
     expect(lines[4]).toBe('');
     expect(lines[5].endsWith(' \u26bd\ufe0f')).toBe(true);
-    expect(DEFAULT_INVITE_SHARE_MESSAGE).not.toContain('\u200c');
+    expect(nonJoinerFaults(DEFAULT_INVITE_SHARE_MESSAGE)).toEqual([]);
   });
 
   test('the state holds its thirteen members in order', () => {

@@ -2,6 +2,7 @@ import {
   DEFAULT_PRIVACY_POLICY_CONTENT,
   privacyPolicySections,
 } from '@/core/records/privacyPolicy';
+import { nonJoinerFaults } from '@/test-utils/persianOrthography';
 
 // How the privacy screen cuts a policy into blocks and tells headings apart.
 function blocks(text: string): string[] {
@@ -59,7 +60,8 @@ describe('built-in privacy policy', () => {
       expect(paragraph).not.toMatch(/^[0-9۰-۹]/);
     }
     expect(DEFAULT_PRIVACY_POLICY_CONTENT).toContain('کاورو');
-    // Persian letters only: no Arabic yeh or kaf, no zero-width non-joiner.
-    expect(DEFAULT_PRIVACY_POLICY_CONTENT).not.toMatch(/[\u064a\u0643\u200c]/);
+    // Persian letters only: no Arabic yeh or kaf; the non-joiner where orthography puts it.
+    expect(DEFAULT_PRIVACY_POLICY_CONTENT).not.toMatch(/[\u064a\u0643]/);
+    expect(nonJoinerFaults(DEFAULT_PRIVACY_POLICY_CONTENT)).toEqual([]);
   });
 });

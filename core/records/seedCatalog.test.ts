@@ -21,9 +21,10 @@ import {
   stadiums,
   storeItems,
 } from '@/core/records/seedCatalog';
+import { nonJoinerFaults } from '@/test-utils/persianOrthography';
 
-// Arabic yeh and kaf, the zero-width non-joiner, or ASCII digits in shown text.
-const PERSIAN_WRITING_FAULTS = /[\u064a\u0643\u200c0-9]/;
+// Arabic yeh and kaf, or ASCII digits in shown text.
+const PERSIAN_WRITING_FAULTS = /[\u064a\u06430-9]/;
 
 describe('store items', () => {
   test('lists stadiums, coaches and avatars in order, 21 items and no booster', () => {
@@ -334,16 +335,12 @@ describe('questions', () => {
     }
   });
 
-  test('texts are written with Persian letters and digits and no joiner', () => {
-    for (const question of everyQuestion) {
-      for (const text of [question.text, ...question.options]) {
-        expect(text).not.toMatch(PERSIAN_WRITING_FAULTS);
-      }
-    }
-    for (const item of storeItems) {
-      expect(`${item.title}${item.subtitle}${item.guide ?? ''}`).not.toMatch(
-        PERSIAN_WRITING_FAULTS,
-      );
-    }
+  test('texts are written with Persian letters and digits and their non-joiners', () => {
+    const texts = [
+      ...everyQuestion.flatMap((question) => [question.text, ...question.options]),
+      ...storeItems.map((item) => `${item.title} ${item.subtitle} ${item.guide ?? ''}`),
+    ];
+    for (const text of texts) expect(text).not.toMatch(PERSIAN_WRITING_FAULTS);
+    expect(nonJoinerFaults(texts.join('\n'))).toEqual([]);
   });
 });

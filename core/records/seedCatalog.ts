@@ -107,7 +107,7 @@ export const stadiums: readonly StoreItem[] = [
   stadium('s2', 'سن سیرو', 'خانه تاریخی شهر میلان', 140, 'stadium-variant', 'sansiro', 4, 1),
   stadium('s3', 'کمپ نو', 'استادیوم کلاسیک بارسلونا', 180, 'soccer-field', 'campnou', 7, 2),
   stadium('s4', 'ماروستا', 'استادیوم مدرن مادرید', 220, 'stadium', 'marvesta', 13, 4),
-  stadium('s5', 'ومبلی', 'میزبان فینالهای بزرگ', 190, 'stadium', 'wembley', 9, 3),
+  stadium('s5', 'ومبلی', 'میزبان فینال‌های بزرگ', 190, 'stadium', 'wembley', 9, 3),
   stadium('s6', 'ورزشگاه آزادی', 'خانه فوتبال ایران', 150, 'stadium', 'azadi', 5, 2),
   stadium('s7', 'اولدترافورد', 'تئاتر رویاها', 175, 'stadium', 'oldtrafford', 7, 2),
   stadium('s8', 'المپیکو', 'استادیوم شهر رم', 135, 'stadium', 'olympico', 4, 1),
@@ -117,8 +117,8 @@ export const stadiums: readonly StoreItem[] = [
 const defaultCoach: Partial<StoreItem> = {
   id: DEFAULT_COACH_ID,
   title: 'Va Zavodor',
-  subtitle: 'منتور پایه همه بازیکنها',
-  guide: 'این منتور همیشه در باشگاه شما فعال میماند تا جایگاه مربی خالی نباشد.',
+  subtitle: 'منتور پایه همه بازیکن‌ها',
+  guide: 'این منتور همیشه در باشگاه شما فعال می‌ماند تا جایگاه مربی خالی نباشد.',
   price: 0,
   icon: 'account-tie',
   category: 'coach',
@@ -141,7 +141,7 @@ export const coaches: readonly StoreItem[] = [
   coach('c6', 'ولتوری', 'انضباط و جنگندگی', 275, 'velturi', 'b', 5, 1),
   coach('c7', 'نومارک', 'توسعه بازیکن و خلاقیت', 250, 'nomarek', 'a', 7, 1),
   coach('c8', 'سوروادا', 'نسل تازه مربیان اروپا', 290, 'sorvada', 'b', 5, 1),
-  coach('c9', 'لنتارو', 'مدیریت ستارهها', 310, 'lentaro', 'pro', 10, 2),
+  coach('c9', 'لنتارو', 'مدیریت ستاره‌ها', 310, 'lentaro', 'pro', 10, 2),
 ];
 
 export const avatars: readonly StoreItem[] = [
@@ -160,7 +160,7 @@ export const questionCategories: readonly QuestionCategory[] = [
     icon: 'trophy-outline',
     enabled: true,
   },
-  { id: 'cat-clubs', name: 'باشگاهها', slug: 'clubs', icon: 'shield-star-outline', enabled: true },
+  { id: 'cat-clubs', name: 'باشگاه‌ها', slug: 'clubs', icon: 'shield-star-outline', enabled: true },
   {
     id: 'cat-players',
     name: 'بازیکنان',
@@ -210,7 +210,7 @@ export const questions: readonly Question[] = [
     3,
     10,
     'stadium',
-    'کدام تیم فینال لیگ قهرمانان اروپا در سال ۲۰۱۴ را در وقتهای اضافه برد؟',
+    'کدام تیم فینال لیگ قهرمانان اروپا در سال ۲۰۱۴ را در وقت‌های اضافه برد؟',
     ['اتلتیکو مادرید', 'رئال مادرید', 'بایرن مونیخ', 'چلسی'],
     1,
   ),
@@ -230,8 +230,8 @@ export const questions: readonly Question[] = [
     1,
     9,
     'account-star',
-    'کدام بازیکن با لقب «پادشاه فوتبال» شناخته میشود؟',
-    ['پله', 'دیهگو مارادونا', 'یوهان کرایف', 'زینالدین زیدان'],
+    'کدام بازیکن با لقب «پادشاه فوتبال» شناخته می‌شود؟',
+    ['پله', 'دیه‌گو مارادونا', 'یوهان کرایف', 'زین‌الدین زیدان'],
     0,
   ),
   question(
@@ -250,7 +250,7 @@ export const questions: readonly Question[] = [
     1,
     8,
     'soccer-field',
-    'هر تیم بازی را با چند بازیکن در زمین آغاز میکند؟',
+    'هر تیم بازی را با چند بازیکن در زمین آغاز می‌کند؟',
     ['۹', '۱۰', '۱۱', '۱۲'],
     2,
   ),

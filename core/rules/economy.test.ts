@@ -412,11 +412,11 @@ describe('effectiveCoachItem and coachIsActive', () => {
 
 describe('formatRentalRemaining', () => {
   test.each<[string, Parameters<typeof formatRentalRemaining>[0], string]>([
-    ['90 minutes left', rental('s4', 1.5 * HOUR), '۱ روز باقیمانده'],
-    ['a moment left', rental('s4', 1), '۱ روز باقیمانده'],
-    ['exactly 2 days left', rental('s4', 48 * HOUR), '۲ روز باقیمانده'],
-    ['49 hours left', rental('s4', 49 * HOUR), '۳ روز باقیمانده'],
-    ['30 days left', rental('s4', 30 * 24 * HOUR), '۳۰ روز باقیمانده'],
+    ['90 minutes left', rental('s4', 1.5 * HOUR), '۱ روز باقی‌مانده'],
+    ['a moment left', rental('s4', 1), '۱ روز باقی‌مانده'],
+    ['exactly 2 days left', rental('s4', 48 * HOUR), '۲ روز باقی‌مانده'],
+    ['49 hours left', rental('s4', 49 * HOUR), '۳ روز باقی‌مانده'],
+    ['30 days left', rental('s4', 30 * 24 * HOUR), '۳۰ روز باقی‌مانده'],
     ['expired', rental('s4', -1), 'غیرفعال'],
     ['no rental', null, 'غیرفعال'],
     ['no expiry', { itemId: 's4' }, 'غیرفعال'],

@@ -303,5 +303,5 @@ export function formatRentalRemaining(rental: RentalLike): string {
   const now = Date.now();
   if (!isRentalActive(rental, undefined, now)) return 'غیرفعال';
   const left = Date.parse(rental?.expiresAt ?? '') - now;
-  return formatFaNumber(Math.max(1, Math.ceil(left / DAY_MS))) + ' روز باقیمانده';
+  return formatFaNumber(Math.max(1, Math.ceil(left / DAY_MS))) + ' روز باقی‌مانده';
 }

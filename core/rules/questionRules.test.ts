@@ -13,7 +13,7 @@ const OPTIONS = ['Real Madrid', 'AC Milan', 'Liverpool', 'Bayern'];
 
 const CATEGORIES: QuestionCategory[] = [
   { id: 'cat-world-cup', name: 'جام جهانی', slug: 'world-cup', icon: 'earth', enabled: true },
-  { id: 'cat-clubs', name: 'باشگاهها', slug: 'clubs', icon: 'shield-star-outline', enabled: true },
+  { id: 'cat-clubs', name: 'باشگاه‌ها', slug: 'clubs', icon: 'shield-star-outline', enabled: true },
 ];
 
 const QUESTION_KEYS = [
@@ -159,7 +159,7 @@ describe('normalizeQuestion', () => {
         icon: 'earth',
         seconds: 12,
         difficulty: 3.5,
-        category: 'باشگاهها',
+        category: 'باشگاه‌ها',
         categoryIds: ['cat-world-cup'],
         bank: 'practice',
         correctAnswer: 'Liverpool',
@@ -225,7 +225,7 @@ describe('normalizeQuestion', () => {
   test.each<[string, Record<string, unknown>, QuestionCategory[], string[]]>([
     [
       'a legacy name beside an unknown id',
-      { category: 'باشگاهها', categoryIds: ['cat-gone'] },
+      { category: 'باشگاه‌ها', categoryIds: ['cat-gone'] },
       CATEGORIES,
       ['cat-clubs'],
     ],
@@ -233,13 +233,13 @@ describe('normalizeQuestion', () => {
     ['no categories at all', { categoryId: 'cat-clubs' }, [], ['cat-general']],
     [
       'a legacy name already listed',
-      { categoryIds: ['cat-clubs'], category: 'باشگاهها' },
+      { categoryIds: ['cat-clubs'], category: 'باشگاه‌ها' },
       CATEGORIES,
       ['cat-clubs'],
     ],
     [
       'a legacy name matched exactly only',
-      { category: ' باشگاهها' },
+      { category: ' باشگاه‌ها' },
       CATEGORIES,
       ['cat-world-cup'],
     ],

@@ -989,7 +989,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       run: (game, id) => game.updateTournament(id, { title: 'جام تازه' }),
       method: 'PATCH',
       path: (id) => `/api/tournaments/${id}`,
-      success: (id) => ({ ok: true, message: 'تورنمنت بروزرسانی شد.', id }),
+      success: (id) => ({ ok: true, message: 'تورنمنت به‌روزرسانی شد.', id }),
       fixed: 'ویرایش جام انجام نشد.',
       after: (game, id) =>
         expect(game.tournaments.find((entry) => entry.id === id)?.title).toBe('جام تازه'),
@@ -1027,7 +1027,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'POST',
       path: () => '/api/store/equip',
       success: () => ({ ok: true, message: 'انتخاب شما ذخیره شد.' }),
-      fixed: 'فعالسازی آیتم انجام نشد.',
+      fixed: 'فعال‌سازی آیتم انجام نشد.',
       after: (game) => expect(game.profile.avatarIcon).toBe('star-face'),
     },
     {
@@ -1111,7 +1111,7 @@ describe('actions on the device alone', () => {
       const result = await call(() => view.game().setTournamentStatus(tournament.id, status));
       expect(result).toEqual({
         ok: false,
-        message: 'وضعیت جام فقط از روند واقعی مسابقات تغییر میکند.',
+        message: 'وضعیت جام فقط از روند واقعی مسابقات تغییر می‌کند.',
       });
       expect(requestsSent).toEqual([]);
       expect(view.game().tournaments[0].status).toBe(tournament.status);
@@ -1189,7 +1189,7 @@ describe('document sync failures', () => {
       hydration: 'اتصال به دیتابیس برقرار نشد.',
       userLoad: 'پروفایل کاربر از دیتابیس دریافت نشد.',
       autosave: 'ذخیره اطلاعات در دیتابیس انجام نشد.',
-      poll: 'بروزرسانی زنده اطلاعات انجام نشد.',
+      poll: 'به‌روزرسانی زنده اطلاعات انجام نشد.',
       queue: 'ذخیره اطلاعات مدیریت انجام نشد.',
     });
   });
@@ -1213,11 +1213,11 @@ describe('document sync failures', () => {
     'a failed poll with %s shows the error; the next tick recovers',
     async (_case, withMessage) => {
       const view = await renderWithGame();
-      await failNext('GET', '/api/sync/versions', withMessage, 'نسخه ها خوانده نشد');
+      await failNext('GET', '/api/sync/versions', withMessage, 'نسخه‌ها خوانده نشد');
       await advance(POLL_MS);
       await waitForGame(view.probe, (game) => game.syncStatus === 'error');
       expect(view.game().syncError).toBe(
-        withMessage ? 'نسخه ها خوانده نشد' : 'بروزرسانی زنده اطلاعات انجام نشد.',
+        withMessage ? 'نسخه‌ها خوانده نشد' : 'به‌روزرسانی زنده اطلاعات انجام نشد.',
       );
       expect(view.game().isHydrated).toBe(true);
       await advance(POLL_MS);

@@ -271,12 +271,12 @@ test('the competition texts are the ones the player is shown', () => {
     tournamentCodeNotFound: 'جام پیدا نشد.',
     tournamentStarted: 'جام شروع شد.',
     tournamentStartFailed: 'شروع جام انجام نشد.',
-    tournamentUpdated: 'تورنمنت بروزرسانی شد.',
+    tournamentUpdated: 'تورنمنت به‌روزرسانی شد.',
     tournamentUpdateFailed: 'ویرایش جام انجام نشد.',
     tournamentDeleted: 'تورنمنت حذف شد.',
     tournamentDeleteFailed: 'حذف جام انجام نشد.',
-    statusFromPlayOnly: 'وضعیت جام فقط از روند واقعی مسابقات تغییر میکند.',
-    competitionsRefreshFailed: 'بروزرسانی مسابقات انجام نشد.',
+    statusFromPlayOnly: 'وضعیت جام فقط از روند واقعی مسابقات تغییر می‌کند.',
+    competitionsRefreshFailed: 'به‌روزرسانی مسابقات انجام نشد.',
   });
   expect(DEFAULT_TOURNAMENT_TITLE).toBe('جام جدید کاورو');
 });

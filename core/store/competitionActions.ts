@@ -40,12 +40,12 @@ export const COMPETITION_MESSAGES = {
   tournamentCodeNotFound: 'جام پیدا نشد.',
   tournamentStarted: 'جام شروع شد.',
   tournamentStartFailed: 'شروع جام انجام نشد.',
-  tournamentUpdated: 'تورنمنت بروزرسانی شد.',
+  tournamentUpdated: 'تورنمنت به‌روزرسانی شد.',
   tournamentUpdateFailed: 'ویرایش جام انجام نشد.',
   tournamentDeleted: 'تورنمنت حذف شد.',
   tournamentDeleteFailed: 'حذف جام انجام نشد.',
-  statusFromPlayOnly: 'وضعیت جام فقط از روند واقعی مسابقات تغییر میکند.',
-  competitionsRefreshFailed: 'بروزرسانی مسابقات انجام نشد.',
+  statusFromPlayOnly: 'وضعیت جام فقط از روند واقعی مسابقات تغییر می‌کند.',
+  competitionsRefreshFailed: 'به‌روزرسانی مسابقات انجام نشد.',
 } as const;
 
 export const DEFAULT_TOURNAMENT_TITLE = 'جام جدید کاورو';

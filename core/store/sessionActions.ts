@@ -188,7 +188,7 @@ export function profileSavedMessage(reward: unknown): string {
 export const EQUIP_MESSAGES = {
   signInFirst: 'برای انتخاب آیتم وارد حساب شوید.',
   saved: 'انتخاب شما ذخیره شد.',
-  failed: 'فعالسازی آیتم انجام نشد.',
+  failed: 'فعال‌سازی آیتم انجام نشد.',
 } as const;
 
 /** The equip answer's user state, with the chosen avatar glyph when one was passed. */
@@ -204,7 +204,7 @@ export function equippedUserState(
 export const PURCHASE_MESSAGES = {
   unavailable: 'این آیتم در فروشگاه فعال نیست.',
   tooFewCoins: 'سکه کافی برای این خرید ندارید.',
-  boosterRemoved: 'قابلیتهای کمکی مستقل حذف شدهاند.',
+  boosterRemoved: 'قابلیت‌های کمکی مستقل حذف شده‌اند.',
   owned: 'این آیتم از قبل در باشگاه شماست.',
   bought: 'خرید با موفقیت انجام شد.',
 } as const;

@@ -126,7 +126,7 @@ export const WALKS = [
       await passSplash(page);
       await waitVisible(page, TEXT.privacyTitle);
       await waitVisible(page, TEXT.policyTitle);
-      check(await isVisible(page, `آخرین بروزرسانی: ${policy.updatedAt}`), 'no date line');
+      check(await isVisible(page, `آخرین به‌روزرسانی: ${policy.updatedAt}`), 'no date line');
       check(
         (await page.getByRole('button', { name: TEXT.back, exact: true }).count()) > 0,
         'no back button',

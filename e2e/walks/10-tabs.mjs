@@ -51,7 +51,7 @@ export const WALKS = [
       const pill = page.getByRole('button', { name: 'خرید سکه', exact: true });
       check((await pill.innerText()).trim() === '۰', `the pill shows ${await pill.innerText()}`);
       check(
-        (await page.getByRole('button', { name: 'اعلانها' }).count()) === 0,
+        (await page.getByRole('button', { name: 'اعلان‌ها' }).count()) === 0,
         'a guest has a bell',
       );
       check(await isVisible(page, 'کاورو آرنا'), 'the built-in stadium is missing');
@@ -74,7 +74,7 @@ export const WALKS = [
       await tabButton(page, 'بازی').click();
       await tabButton(page, 'فروشگاه').click();
       check(await isVisible(page, 'آواتارها'), 'the store forgot its category page');
-      check(!(await isVisible(page, 'استادیومها')), 'the store went back to all items');
+      check(!(await isVisible(page, 'استادیوم‌ها')), 'the store went back to all items');
       await shot('store-avatars');
     },
   },
@@ -119,7 +119,7 @@ export const WALKS = [
 
       await control.clearRequestLog();
       await bell(page).click();
-      await waitVisible(page, 'اعلانهای کاورو');
+      await waitVisible(page, 'اعلان‌های کاورو');
       await bell(page)
         .getByText('۱', { exact: true })
         .waitFor({ state: 'detached', timeout: WAIT_MS });
@@ -132,7 +132,7 @@ export const WALKS = [
       await pressButton(page, 'حذف اعلان');
       await waitVisible(page, 'این اعلان از فهرست شما حذف شود؟');
       await pressButton(page, 'حذف');
-      await waitVisible(page, 'اعلان تازهای نداری.');
+      await waitVisible(page, 'اعلان تازه‌ای نداری.');
       await dialogShot(page, shot, 'inbox-empty');
     },
   },
@@ -192,7 +192,7 @@ export const WALKS = [
       await page.getByText('پیام ناامن', { exact: true }).click({ force: true });
       await page.waitForTimeout(300);
       check(page.context().pages().length === pages, 'the script address opened a window');
-      check(await isVisible(page, 'اعلانهای کاورو'), 'the unsafe row closed the inbox');
+      check(await isVisible(page, 'اعلان‌های کاورو'), 'the unsafe row closed the inbox');
       // The outside site is answered here, so the window keeps its address.
       await page
         .context()
@@ -221,7 +221,7 @@ export const WALKS = [
       await storeCard(page, 'دارین کوئنزو').click();
       await waitVisible(page, 'جزئیات آیتم');
       await control.clearRequestLog();
-      await page.getByRole('button', { name: 'خرید و فعالسازی', exact: true }).dblclick();
+      await page.getByRole('button', { name: 'خرید و فعال‌سازی', exact: true }).dblclick();
       await waitVisible(page, 'دعوت از دوستان');
       check((await sentTo(control, 'POST', '/api/store/purchase')) === 1, 'not one purchase');
       await coinPillShows(page, '۱۳۰');
@@ -240,7 +240,7 @@ export const WALKS = [
         'the bought avatar is not shown in use',
       );
       await storeCard(page, 'ساویر تورویک').click();
-      await pressButton(page, 'فعالسازی');
+      await pressButton(page, 'فعال‌سازی');
       await waitVisible(page, 'فعال شد');
       await dialogShot(page, shot, 'equipped');
     },
@@ -259,10 +259,10 @@ export const WALKS = [
       await pressButton(page, '۶۰ روز');
       await waitVisible(page, '۲۱۰ سکه');
       await dialogShot(page, shot, 'rental-preview');
-      await pressButton(page, 'اجاره و فعالسازی');
+      await pressButton(page, 'اجاره و فعال‌سازی');
       await waitVisible(page, 'سکه کافی نداری');
       await dialogShot(page, shot, 'no-coins');
-      await pressButton(page, 'دیدن بستههای سکه');
+      await pressButton(page, 'دیدن بسته‌های سکه');
       await waitVisible(page, 'فروشگاه سکه کاورو');
       await pressButton(page, 'بستن');
 
@@ -270,11 +270,11 @@ export const WALKS = [
       await pressButton(page, 'آواتار');
       await storeCard(page, 'دارین کوئنزو').click();
       await control.clearRequestLog();
-      await pressButton(page, 'خرید و فعالسازی');
+      await pressButton(page, 'خرید و فعال‌سازی');
       await waitVisible(page, 'عملیات انجام نشد');
       await dialogShot(page, shot, 'equip-refused');
       await pressButton(page, 'باشه');
-      await pressButton(page, 'فعالسازی');
+      await pressButton(page, 'فعال‌سازی');
       await waitVisible(page, 'فعال شد');
       check((await sentTo(control, 'POST', '/api/store/purchase')) === 1, 'bought twice');
       check((await sentTo(control, 'POST', '/api/store/equip')) === 2, 'not two equips');
@@ -291,7 +291,7 @@ async function dialogShot(page, shot, name) {
 }
 
 const tabButton = (page, label) => page.getByRole('button', { name: label, exact: true }).last();
-const bell = (page) => page.getByRole('button', { name: 'اعلانها', exact: true }).first();
+const bell = (page) => page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first();
 const storeCard = (page, title) => page.getByRole('button', { name: title, exact: true }).first();
 
 async function coinPillShows(page, text) {

@@ -53,7 +53,7 @@ export const WALKS = [
       const squares = await qr.locator('path').first().getAttribute('d');
       check(Boolean(squares && squares.length > 100), 'the QR code draws no modules');
       check(
-        (await page.getByRole('button', { name: 'اشتراکگذاری', exact: true }).count()) === 0,
+        (await page.getByRole('button', { name: 'اشتراک‌گذاری', exact: true }).count()) === 0,
         'a match dialog has a share button',
       );
       await waitForFonts(page);
@@ -90,7 +90,7 @@ export const WALKS = [
       await passSplash(page);
       await pressButton(page, 'دعوت');
       await waitVisible(page, 'دعوت بازیکن');
-      await waitVisible(page, 'اسکن QR یا ارسال دعوتنامه');
+      await waitVisible(page, 'اسکن QR یا ارسال دعوت‌نامه');
       await waitVisible(page, tournament.code.toUpperCase());
 
       const box = page.getByLabel('متن دعوت', { exact: true }).last();
@@ -112,8 +112,8 @@ export const WALKS = [
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       check(copied === text, `the clipboard holds ${JSON.stringify(copied)}`);
 
-      await pressButton(page, 'اشتراکگذاری');
-      await waitVisible(page, 'اشتراکگذاری انجام نشد');
+      await pressButton(page, 'اشتراک‌گذاری');
+      await waitVisible(page, 'اشتراک‌گذاری انجام نشد');
       await waitVisible(page, 'دوباره تلاش کنید.');
       await page.waitForTimeout(400);
       await shot('tournament-share-failed');

@@ -26,8 +26,8 @@ const LOGIN = {
   confirmation: 'تکرار رمز عبور',
   enter: 'ورود',
   create: 'ساخت حساب',
-  toRegister: 'حساب ندارم، ثبتنام',
-  toLogin: 'قبلاً عضو شدهام، ورود',
+  toRegister: 'حساب ندارم، ثبت‌نام',
+  toLogin: 'قبلاً عضو شده‌ام، ورود',
 };
 
 /** Opens `path` with the splash passed and the update notice already seen. */
@@ -199,7 +199,7 @@ export const WALKS = [
       await testApi(api).post('friends/request', { userId: player.userId }, friend.token);
       await seedSession(page, player);
       await openApp(page, app, '/friends');
-      await waitVisible(page, 'درخواستهای دریافتی (۱)');
+      await waitVisible(page, 'درخواست‌های دریافتی (۱)');
       await waitVisible(page, 'سارا');
       check(await isVisible(page, 'باشگاه بدون نام'), 'no stand-in club name');
       await waitForFonts(page);
@@ -207,7 +207,7 @@ export const WALKS = [
 
       await pressButton(page, 'قبول');
       await waitVisible(page, 'دوستان من (۱)');
-      check(await isVisible(page, 'درخواستهای دریافتی (۰)'), 'the request stayed');
+      check(await isVisible(page, 'درخواست‌های دریافتی (۰)'), 'the request stayed');
       await noNaN(page);
       await shot('friends-accepted');
 
@@ -232,11 +232,11 @@ export const WALKS = [
       await pressButton(page, 'ذخیره اطلاعات حساب');
       await closeDialog(page, 'اطلاعات ناقص');
       await field(page, 'نام بازیکن').fill('علی رضایی');
-      await field(page, 'نام باشگاه').fill('ستارههای شهر');
+      await field(page, 'نام باشگاه').fill('ستاره‌های شهر');
       await pressButton(page, 'ذخیره اطلاعات حساب');
       await closeDialog(page, 'ذخیره شد');
       const saved = await testApi(api).get(`documents/user:${player.userId}`, player.token);
-      check(saved.body.payload.profile.clubName === 'ستارههای شهر', 'the club name was not saved');
+      check(saved.body.payload.profile.clubName === 'ستاره‌های شهر', 'the club name was not saved');
 
       await control.fault({
         method: 'PATCH',

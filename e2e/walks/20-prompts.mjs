@@ -19,7 +19,7 @@ import {
   WAIT_MS,
 } from '../helpers.mjs';
 
-const UPDATE_TITLE = 'کاورو بروزرسانی شد';
+const UPDATE_TITLE = 'کاورو به‌روزرسانی شد';
 const ADVISORY_TITLE = 'احتمال فعال بودن VPN';
 const INVITE_TITLE = 'دعوت به جام آنلاین';
 const AVATAR_NUDGE = 'اولین بازی تمام شد';
@@ -81,7 +81,7 @@ export const WALKS = [
       await passSplash(page);
       await waitVisible(page, ADVISORY_TITLE);
       check(
-        await isVisible(page, 'این پیام فقط یک هشدار است و مانع ادامه بازی نمیشود.'),
+        await isVisible(page, 'این پیام فقط یک هشدار است و مانع ادامه بازی نمی‌شود.'),
         'the advisory has no footnote',
       );
       check(!(await isVisible(page, UPDATE_TITLE)), 'the seeded update notice showed');
@@ -135,7 +135,7 @@ WALKS.push(
     name: 'a tournament invitation from a friend is offered once and joined, landing on the tournaments tab',
     async run({ page, app, api, shot }) {
       const arash = await registerPlayer(api, { name: 'آرش' });
-      const bahar = await registerPlayer(api, { name: 'بهار', clubName: 'ستارههای بهار' });
+      const bahar = await registerPlayer(api, { name: 'بهار', clubName: 'ستاره‌های بهار' });
       await befriend(api, arash, bahar);
       const { tournament } = await apiRequest(api, 'POST', 'tournaments', {
         token: arash.token,

@@ -15,8 +15,8 @@ import {
 const QUIZ = {
   countdownTitle: 'آماده شروع',
   exit: 'خروج از بازی',
-  again: 'دوباره بازی میکنم',
-  practiceMessage: 'این مسابقه تمرینی بود. آمادهای یک رقابت واقعی را شروع کنی؟',
+  again: 'دوباره بازی می‌کنم',
+  practiceMessage: 'این مسابقه تمرینی بود. آماده‌ای یک رقابت واقعی را شروع کنی؟',
   showcase: 'همراه بازیکن، بدون قابلیت کمکی',
   gateTitle: 'شروع سؤال انجام نشد',
   retry: 'تلاش دوباره',
@@ -410,7 +410,7 @@ export const WALKS = [
       await waitFor(async () => run.of('ready').length === 1, 'the first question');
       await page.waitForTimeout(300);
       for (let index = 0; index < 5; index += 1) await answer(page, run, key, true);
-      await waitVisible(page, 'پاسخها ثبت شد');
+      await waitVisible(page, 'پاسخ‌ها ثبت شد');
       await dismissNudge(page);
       await waitVisible(page, `کد بازی: ${match.code}`);
       await noNaN(page);
@@ -446,7 +446,7 @@ export const WALKS = [
         });
       }
       await page.goto(`${app}/quiz?matchId=${encodeURIComponent(match.id)}`);
-      await waitVisible(page, 'بهتر از این نمیشد', 15000);
+      await waitVisible(page, 'بهتر از این نمی‌شد', 15000);
       check(!(await isVisible(page, 'آماده شروع')), 'a decided duel counted down');
       await noNaN(page);
       await waitForFonts(page);

@@ -168,7 +168,7 @@ export const WALKS = [
       const other = await secondPage(page);
       try {
         await openAs(page, app, arash, '/play');
-        await waitVisible(page, 'فعلاً بازی عمومی آمادهای نیست');
+        await waitVisible(page, 'فعلاً بازی عمومی آماده‌ای نیست');
         check(await isVisible(page, '۰ بازی از ظرفیت ۳'), 'the capacity row is not 0 of 3');
         await waitForFonts(page);
         await shot('play-empty');
@@ -180,10 +180,10 @@ export const WALKS = [
         await page.waitForURL(/\/quiz\?matchId=/);
         await playRun(page, bank, 'correct');
         await waitVisible(page, 'هر پنج پاسخ شما با موفقیت ثبت شد', RUN_WAIT_MS);
-        await followLink(page, 'مشاهده بازیها');
+        await followLink(page, 'مشاهده بازی‌ها');
         await page.waitForURL(/\/play/);
         await pressButton(page, 'در انتظار (۱)');
-        await waitVisible(page, 'پاسخها ثبت شد');
+        await waitVisible(page, 'پاسخ‌ها ثبت شد');
         check(await isVisible(page, 'در انتظار حریف'), 'the waiting badge is missing');
         await shot('play-waiting');
         await pressButton(page, 'دعوت');
@@ -197,20 +197,20 @@ export const WALKS = [
         await waitVisible(other, 'حریف: آرش');
         check(await isVisible(other, 'آماده (۱)'), 'the ready segment does not count 1');
         const countdown = await other
-          .getByText(/^زمان باقیمانده: /)
+          .getByText(/^زمان باقی‌مانده: /)
           .first()
           .innerText();
-        check(/^زمان باقیمانده: 11:5\d:\d\d$/.test(countdown), `the countdown reads ${countdown}`);
+        check(/^زمان باقی‌مانده: 11:5\d:\d\d$/.test(countdown), `the countdown reads ${countdown}`);
         await waitForFonts(other);
         await shot('play-ready-second', other);
         await pressButton(other, 'پیوستن به بازی');
         await other.waitForURL(/\/quiz\?matchId=/);
         await playRun(other, bank, 'oneWrong');
         await waitVisible(other, 'بدشانسی آوردی', RUN_WAIT_MS);
-        await followLink(other, 'مشاهده بازیها');
+        await followLink(other, 'مشاهده بازی‌ها');
         await other.waitForURL(/\/play/);
         await dismissPrompts(other);
-        await pressButton(other, 'تمامشده (۱)');
+        await pressButton(other, 'تمام‌شده (۱)');
         await waitVisible(other, 'باخت');
         check(await isVisible(other, 'تمام شده'), 'the finished badge is missing');
         await pressButton(other, 'افزودن حریف به دوستان');
@@ -220,7 +220,7 @@ export const WALKS = [
         await page.goto(`${app}/play`);
         await passSplash(page);
         await dismissPrompts(page);
-        await pressButton(page, 'تمامشده (۱)');
+        await pressButton(page, 'تمام‌شده (۱)');
         await waitVisible(page, 'برد');
         await pressButton(page, 'افزودن حریف به دوستان');
         await waitVisible(page, 'بهرام تو لیست دوستانت هست');
@@ -241,7 +241,7 @@ export const WALKS = [
       await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', arash.token);
 
       await openAs(page, app, bahram, '/play');
-      await waitVisible(page, 'فعلاً بازی عمومی آمادهای نیست');
+      await waitVisible(page, 'فعلاً بازی عمومی آماده‌ای نیست');
       await page.getByLabel('کد ۶ رقمی', { exact: true }).fill(match.code.toLowerCase());
       await waitForFonts(page);
       await shot('join-by-code');
@@ -284,7 +284,7 @@ export const WALKS = [
 
       await openAs(page, app, arash, '/tournaments');
       await waitVisible(page, 'جامی در این بخش وجود ندارد');
-      await waitVisible(page, '۰ جام ساختهشده از ظرفیت ۱');
+      await waitVisible(page, '۰ جام ساخته‌شده از ظرفیت ۱');
       await waitForFonts(page);
       await shot('tournaments-empty');
       await pressButton(page, 'شروع تورنمنت جدید');
@@ -308,10 +308,10 @@ export const WALKS = [
       await pressButton(page, 'شروع جام');
       await waitVisible(page, 'جام شروع شد');
       await pressOk(page);
-      await waitVisible(page, 'بازی نیمهنهایی');
+      await waitVisible(page, 'بازی نیمه‌نهایی');
       await pressButton(page, 'جدول');
       await waitVisible(page, 'وضعیت: در حال اجرا');
-      check(await isVisible(page, 'مسابقه نیمهنهایی شما آماده است'), 'no ready notice');
+      check(await isVisible(page, 'مسابقه نیمه‌نهایی شما آماده است'), 'no ready notice');
       await dialogShot(page, shot, 'bracket-active');
       await pressButton(page, 'بستن');
 
@@ -340,7 +340,7 @@ export const WALKS = [
       const mine = (await games()).find(
         (game) => game.playerOneUserId === arash.userId || game.playerTwoUserId === arash.userId,
       );
-      await pressButton(page, 'بازی نیمهنهایی');
+      await pressButton(page, 'بازی نیمه‌نهایی');
       await page.waitForURL(/\/quiz\?/);
       const params = new URL(page.url()).searchParams;
       check(
@@ -349,7 +349,7 @@ export const WALKS = [
       );
       await playRun(page, bank, 'correct');
       await waitVisible(page, 'به فینال صعود کردی', RUN_WAIT_MS);
-      await followLink(page, 'بازگشت به جامها');
+      await followLink(page, 'بازگشت به جام‌ها');
       await page.waitForURL(/\/tournaments/);
       await page.waitForTimeout(1500);
       await press(page, 'در حال اجرا');
@@ -370,11 +370,11 @@ export const WALKS = [
       await page.waitForURL(/\/quiz\?/);
       await playRun(page, bank, 'correct');
       await waitVisible(page, 'قهرمان شدی!', RUN_WAIT_MS);
-      await followLink(page, 'بازگشت به جامها');
+      await followLink(page, 'بازگشت به جام‌ها');
       await page.waitForURL(/\/tournaments/);
 
       await page.waitForTimeout(1500);
-      await press(page, 'تمامشده');
+      await press(page, 'تمام‌شده');
       await waitShown(page, 'مشاهده نتیجه');
       check(await isVisible(page, '۴ از ۴ بازیکن، ۱۲:۰۰:۰۰'), 'the finished card line is wrong');
       await press(page, 'مشاهده نتیجه');

@@ -19,7 +19,7 @@ import {
 const NOTICE_TITLE = 'پنل مدیریت مخصوص دسکتاپ است';
 const NOTICE_LINE = 'این آدرس را در مرورگر دسکتاپ با عرض حداقل ۹۰۰ پیکسل باز کنید.';
 const BACK = 'بازگشت به اپ';
-const UPDATE_TITLE = 'کاورو بروزرسانی شد';
+const UPDATE_TITLE = 'کاورو به‌روزرسانی شد';
 const ADVISORY_TITLE = 'احتمال فعال بودن VPN';
 const ADMIN_LOGIN_TITLE = 'ورود مدیر کاورو';
 const ADMIN_EMAIL_LABEL = 'ایمیل مدیر';
@@ -109,7 +109,7 @@ export const WALKS = [
       const field = page.getByLabel(ADMIN_EMAIL_LABEL, { exact: true });
       // This build names no super-administrator, so the field starts empty.
       check((await field.inputValue()) === '', 'the e-mail field was filled in');
-      check(!(await isVisible(page, 'حساب ندارم، ثبتنام')), 'the admin login offers registration');
+      check(!(await isVisible(page, 'حساب ندارم، ثبت‌نام')), 'the admin login offers registration');
       await field.fill(admin.email);
       await page.getByLabel('رمز عبور', { exact: true }).fill(admin.password);
       await waitForFonts(page);

@@ -39,31 +39,31 @@ const ready = (changes: Partial<Match> = {}): Match => ({
 describe('the countdown', () => {
   test('stays at 11:59:59 while more than 12 hours remain, then counts each second', () => {
     show({ match: ready({ expiresAt: new Date(NOW + 12 * HOUR + 2000).toISOString() }) });
-    expect(screen.getByText('زمان باقیمانده: 11:59:59')).toBeTruthy();
+    expect(screen.getByText('زمان باقی‌مانده: 11:59:59')).toBeTruthy();
     // Twelve hours less one second is the largest figure shown.
     tick(3000);
-    expect(screen.getByText('زمان باقیمانده: 11:59:59')).toBeTruthy();
+    expect(screen.getByText('زمان باقی‌مانده: 11:59:59')).toBeTruthy();
     tick(1000);
-    expect(screen.getByText('زمان باقیمانده: 11:59:58')).toBeTruthy();
+    expect(screen.getByText('زمان باقی‌مانده: 11:59:58')).toBeTruthy();
   });
 
   test('counts against the server clock, however long after the answer the card shows', () => {
     const arrivedAt = NOW - 10 * 60 * 1000;
     const serverNow = new Date(arrivedAt + 5 * 60 * 1000).toISOString();
     show({ match: ready({ expiresAt: new Date(NOW + HOUR).toISOString() }), serverNow, arrivedAt });
-    expect(screen.getByText('زمان باقیمانده: 00:55:00')).toBeTruthy();
+    expect(screen.getByText('زمان باقی‌مانده: 00:55:00')).toBeTruthy();
   });
 
   test.each<[string, Partial<Match>, string]>([
     [
       'without an expiry the remaining text, unchanged',
       { expiresAt: undefined, remaining: 'به‌زودی' },
-      'زمان باقیمانده: به‌زودی',
+      'زمان باقی‌مانده: به‌زودی',
     ],
     [
       'with an expiry that names no time',
       { expiresAt: 'fortnight', remaining: '' },
-      'زمان باقیمانده: ',
+      'زمان باقی‌مانده: ',
     ],
   ])('%s, and no timer', (_case, changes, text) => {
     show({ match: ready(changes) });
@@ -76,7 +76,7 @@ describe('the countdown', () => {
       match: ready({ status: 'finished', joinable: false, result: 'بدون حریف' }),
     });
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.queryByText(/زمان باقیمانده/)).toBeNull();
+    expect(screen.queryByText(/زمان باقی‌مانده/)).toBeNull();
   });
 });
 
@@ -149,7 +149,7 @@ describe('the actions', () => {
       match: ready({ status: 'waiting', joinable: false, waitingForOpponent: true }),
       onShare,
     });
-    expect(screen.getByText('پاسخها ثبت شد')).toBeTruthy();
+    expect(screen.getByText('پاسخ‌ها ثبت شد')).toBeTruthy();
     expect(screen.queryByText(/فرصت پیوستن/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'دعوت' }));
     expect(onShare).toHaveBeenCalledTimes(1);

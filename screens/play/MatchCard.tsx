@@ -180,7 +180,7 @@ function CodeLine({ code }: { code?: string }) {
 function WaitingPanel({ match, countdown }: { match: Match; countdown: string }) {
   const answered = match.waitingForOpponent === true;
   const title = answered
-    ? 'پاسخها ثبت شد'
+    ? 'پاسخ‌ها ثبت شد'
     : match.opponent
       ? 'منتظر پاسخ ' + match.opponent
       : 'منتظر ورود حریف';
@@ -199,7 +199,7 @@ function WaitingPanel({ match, countdown }: { match: Match; countdown: string })
         </AppText>
         <AppText size={12} color={colors.textMuted}>
           {answered
-            ? 'نتیجه بعد از پایان بازی حریف نمایش داده میشود.'
+            ? 'نتیجه بعد از پایان بازی حریف نمایش داده می‌شود.'
             : 'فرصت پیوستن: ' + countdown}
         </AppText>
         <CodeLine code={match.code} />
@@ -219,7 +219,7 @@ function ReadyPanel({ match, countdown }: { match: Match; countdown: string }) {
           {match.opponent ? 'حریف: ' + match.opponent : 'هنوز حریف وارد زمین نشده'}
         </AppText>
         <AppText size={12} color={colors.textMuted}>
-          {'زمان باقیمانده: ' + countdown}
+          {'زمان باقی‌مانده: ' + countdown}
         </AppText>
         <CodeLine code={match.code} />
       </View>

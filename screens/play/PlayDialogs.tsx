@@ -28,8 +28,8 @@ export function CreateMatchDialog({
   return (
     <AppModal visible title="ساخت بازی جدید" icon="plus-circle-outline" onClose={onClose}>
       <AppText size={14} color={colors.textMuted}>
-        بعد از انتخاب نوع بازی، همین حالا باید به پنج سؤال پاسخ بدهی. فقط پس از تکمیل پاسخها بازی در
-        فهرست انتظار یا دعوت قرار میگیرد و زمان ۱۲ ساعته آن از همان لحظه شروع میشود.
+        بعد از انتخاب نوع بازی، همین حالا باید به پنج سؤال پاسخ بدهی. فقط پس از تکمیل پاسخ‌ها بازی
+        در فهرست انتظار یا دعوت قرار می‌گیرد و زمان ۱۲ ساعته آن از همان لحظه شروع می‌شود.
       </AppText>
       <PrimaryButton
         label={busy === 'public' ? '...' : 'بازی عمومی'}
@@ -108,7 +108,7 @@ export function CapacityDialog({
         <MaterialCommunityIcons name="stadium-variant" size={56} color={colors.yellow500} />
       </View>
       <AppText size={14} align="center">
-        از تمام ظرفیت بازیهای فعال استادیومت استفاده کردهای.
+        از تمام ظرفیت بازی‌های فعال استادیومت استفاده کرده‌ای.
       </AppText>
       <AppText size={15} weight="bold" align="center" color={colors.yellow500}>
         {formatFaNumber(details.activeCount) +
@@ -132,7 +132,7 @@ export function CapacityDialog({
         </>
       ) : (
         <AppText size={13} color={colors.textMuted} align="center">
-          بعد از پایان یا انقضای یکی از بازیها دوباره تلاش کن.
+          بعد از پایان یا انقضای یکی از بازی‌ها دوباره تلاش کن.
         </AppText>
       )}
       <PrimaryButton label="بستن" variant="muted" onPress={onClose} />
@@ -151,7 +151,7 @@ export function BeginnerPrompt({ onPlay, onClose }: { onPlay: () => void; onClos
       <AppText size={14} align="center">
         یک بازی کوتاه بساز، حریف پیدا کن و امتیازت را در جدول بالا ببر.
       </AppText>
-      <PrimaryButton label="بازی میکنم" icon="play-circle-outline" size="large" onPress={onPlay} />
+      <PrimaryButton label="بازی می‌کنم" icon="play-circle-outline" size="large" onPress={onPlay} />
       <PrimaryButton label="فعلاً نه" variant="muted" size="compact" onPress={onClose} />
     </AppModal>
   );

@@ -202,8 +202,8 @@ describe('joining and creating', () => {
 
   test('a guest sees the empty lists and is told to sign in when creating', async () => {
     await openPlay();
-    expect(screen.getByText('فعلاً بازی عمومی آمادهای نیست')).toBeTruthy();
-    expect(screen.queryByText('در حال دریافت بازیها')).toBeNull();
+    expect(screen.getByText('فعلاً بازی عمومی آماده‌ای نیست')).toBeTruthy();
+    expect(screen.queryByText('در حال دریافت بازی‌ها')).toBeNull();
     fireEvent.press(button('ساخت بازی جدید'));
     fireEvent.press(button('بازی عمومی'));
     await untilIdle();
@@ -263,7 +263,9 @@ describe('the stadium capacity', () => {
     await untilIdle();
     if (dialogText) {
       expect(screen.getByText(dialogText)).toBeTruthy();
-      expect(screen.getByText('بعد از پایان یا انقضای یکی از بازیها دوباره تلاش کن.')).toBeTruthy();
+      expect(
+        screen.getByText('بعد از پایان یا انقضای یکی از بازی‌ها دوباره تلاش کن.'),
+      ).toBeTruthy();
       expect(alerts).not.toHaveBeenCalled();
     } else {
       expect(screen.queryByText('ظرفیت استادیوم تکمیل است')).toBeNull();
@@ -308,7 +310,7 @@ describe('finished duels', () => {
     // The other side asked first, so a request from here makes them friends.
     await api.post('friends/request', { userId: creator.userId }, joiner.token);
     await openPlay();
-    fireEvent.press(button('تمامشده (۱)'));
+    fireEvent.press(button('تمام‌شده (۱)'));
     expect(screen.getAllByText('برد').length).toBeGreaterThan(0);
     await backend.control.fault({
       method: 'POST',
@@ -331,7 +333,7 @@ describe('waiting matches', () => {
     const match = await openMatchBy(creator, 'خصوصی');
     await openPlay();
     fireEvent.press(button('در انتظار (۱)'));
-    expect(screen.getByText('پاسخها ثبت شد')).toBeTruthy();
+    expect(screen.getByText('پاسخ‌ها ثبت شد')).toBeTruthy();
     expect(screen.getByText('کد بازی: ' + match.code)).toBeTruthy();
     fireEvent.press(button('دعوت'));
     const link = screen.getByLabelText('لینک بازی');
@@ -368,7 +370,7 @@ describe('the beginner prompt', () => {
     for (let i = 0; i < 3; i += 1) await api.post('matches', { mode: 'عمومی' }, player.token);
     await openPlay();
     // The capacity row opens its dialog without cancelling the prompt.
-    fireEvent.press(button('ظرفیت بازیهای فعال'));
+    fireEvent.press(button('ظرفیت بازی‌های فعال'));
     expect(screen.getByText('ظرفیت استادیوم تکمیل است')).toBeTruthy();
     await advance(20000);
     expect(screen.queryByText('حاضری اولین رقابتت را شروع کنی؟')).toBeNull();

@@ -73,9 +73,9 @@ type Busy = { kind: 'create'; mode: CreateMode } | { kind: 'join' } | { kind: 'p
 const EMPTY_HELD: HeldOverview = { overview: EMPTY_MATCH_OVERVIEW };
 
 const EMPTY_TEXTS: Record<MatchList, string> = {
-  ready: 'فعلاً بازی عمومی آمادهای نیست',
+  ready: 'فعلاً بازی عمومی آماده‌ای نیست',
   waiting: 'بازی در انتظاری نداری',
-  finished: 'هنوز مسابقهای تمام نشده است',
+  finished: 'هنوز مسابقه‌ای تمام نشده است',
 };
 
 function promptLimit(value: unknown): number {
@@ -186,7 +186,7 @@ export function PlayScreen() {
       );
     } catch (error) {
       if (!silent && mountedRef.current && userIdRef.current === askedFor) {
-        showAlert('بازیها دریافت نشدند', failureText(error));
+        showAlert('بازی‌ها دریافت نشدند', failureText(error));
       }
     } finally {
       if (silent) silentRunningRef.current = false;
@@ -435,7 +435,7 @@ export function PlayScreen() {
   const segments = (['ready', 'waiting', 'finished'] as const).map((value) => ({
     value,
     label:
-      { ready: 'آماده', waiting: 'در انتظار', finished: 'تمامشده' }[value] +
+      { ready: 'آماده', waiting: 'در انتظار', finished: 'تمام‌شده' }[value] +
       ' (' +
       formatFaNumber(lists[value].length) +
       ')',
@@ -492,11 +492,11 @@ export function PlayScreen() {
               color={colors.blue100}
             />
             <AppText size={15} weight="bold" align="center">
-              {loading ? 'در حال دریافت بازیها' : EMPTY_TEXTS[selected]}
+              {loading ? 'در حال دریافت بازی‌ها' : EMPTY_TEXTS[selected]}
             </AppText>
             {!loading && selected === 'ready' ? (
               <AppText size={12} color={colors.textMuted} align="center">
-                اولین بازی عمومی را بساز تا بازیکنهای دیگر به آن بپیوندند.
+                اولین بازی عمومی را بساز تا بازیکن‌های دیگر به آن بپیوندند.
               </AppText>
             ) : null}
           </SurfaceCard>
@@ -537,7 +537,7 @@ export function PlayScreen() {
           <View style={styles.divider} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="ظرفیت بازیهای فعال"
+            accessibilityLabel="ظرفیت بازی‌های فعال"
             onPress={() => {
               const full = fullCapacity(overview);
               if (full) setCapacity(full);
@@ -547,7 +547,7 @@ export function PlayScreen() {
             <ToolGlyph name="stadium-variant" />
             <View style={styles.grow}>
               <AppText weight="bold" size={14}>
-                ظرفیت بازیهای فعال
+                ظرفیت بازی‌های فعال
               </AppText>
               <AppText size={12} color={colors.textMuted}>
                 {formatFaNumber(activeCount) + ' بازی از ظرفیت ' + formatFaNumber(capacityCount)}

@@ -7,8 +7,8 @@ import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 
 import { StoreCarouselSection } from './StoreCarouselSection';
 
-const NEXT = 'نمایش آیتمهای بعدی';
-const PREVIOUS = 'نمایش آیتمهای قبلی';
+const NEXT = 'نمایش آیتم‌های بعدی';
+const PREVIOUS = 'نمایش آیتم‌های قبلی';
 
 describe('a store carousel', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -19,7 +19,7 @@ describe('a store carousel', () => {
     render(
       <FakeGame value={fakeGame()}>
         <StoreCarouselSection
-          title="استادیومها"
+          title="استادیوم‌ها"
           items={storeItems.filter((item) => item.category === 'stadium')}
           ownedItemIds={[...DEFAULT_OWNED_ITEM_IDS]}
           activeItems={DEFAULT_ACTIVE_ITEMS}

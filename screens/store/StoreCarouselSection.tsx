@@ -106,7 +106,7 @@ export function StoreCarouselSection({
           <>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="نمایش آیتمهای بعدی"
+              accessibilityLabel="نمایش آیتم‌های بعدی"
               disabled={nextDisabled}
               onPress={() => move(-PAGE)}
               style={[styles.arrow, styles.left, nextDisabled ? styles.faded : undefined]}
@@ -115,7 +115,7 @@ export function StoreCarouselSection({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="نمایش آیتمهای قبلی"
+              accessibilityLabel="نمایش آیتم‌های قبلی"
               disabled={previousDisabled}
               onPress={() => move(PAGE)}
               style={[styles.arrow, styles.right, previousDisabled ? styles.faded : undefined]}

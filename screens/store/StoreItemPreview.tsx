@@ -206,7 +206,7 @@ export function StoreItemPreview({
           </AppText>
           {discount > 0 ? (
             <AppText size={11} color={colors.green500}>
-              با تخفیف مدتدار
+              با تخفیف مدت‌دار
             </AppText>
           ) : null}
         </View>

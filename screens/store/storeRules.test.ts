@@ -42,7 +42,7 @@ describe('what the store lists', () => {
     expect(listed.map((item) => item.id)).not.toEqual(expect.arrayContaining(['a-off']));
     expect(listed.some((item) => item.category === 'booster')).toBe(false);
     const shown = carousels(listed);
-    expect(shown.map((carousel) => carousel.title)).toEqual(['استادیومها', 'منتورها', 'آواتارها']);
+    expect(shown.map((carousel) => carousel.title)).toEqual(['استادیوم‌ها', 'منتورها', 'آواتارها']);
     expect(shown[2].items).toHaveLength(12);
     expect(listed.filter((item) => item.category === 'avatar')).toHaveLength(14);
   });
@@ -90,9 +90,9 @@ describe('what is in use', () => {
 describe('the preview button', () => {
   test.each([
     ['an active rental', 's1', false, true, false, ['تمدید مدت', 'muted', false]],
-    ['a stadium not owned', 's2', false, false, false, ['اجاره و فعالسازی', 'primary', true]],
-    ['a stadium owned', 's2', true, false, false, ['اجاره و فعالسازی', 'secondary', true]],
-    ['a coach not active', 'c1', false, false, false, ['استخدام و فعالسازی', 'primary', true]],
+    ['a stadium not owned', 's2', false, false, false, ['اجاره و فعال‌سازی', 'primary', true]],
+    ['a stadium owned', 's2', true, false, false, ['اجاره و فعال‌سازی', 'secondary', true]],
+    ['a coach not active', 'c1', false, false, false, ['استخدام و فعال‌سازی', 'primary', true]],
     [
       'the default coach in use',
       DEFAULT_COACH_ID,
@@ -107,10 +107,10 @@ describe('the preview button', () => {
       false,
       false,
       false,
-      ['فعالسازی', 'secondary', true],
+      ['فعال‌سازی', 'secondary', true],
     ],
-    ['an owned avatar', 'a1', true, false, false, ['فعالسازی', 'secondary', true]],
-    ['an avatar not owned', 'a2', false, false, false, ['خرید و فعالسازی', 'primary', true]],
+    ['an owned avatar', 'a1', true, false, false, ['فعال‌سازی', 'secondary', true]],
+    ['an avatar not owned', 'a2', false, false, false, ['خرید و فعال‌سازی', 'primary', true]],
     [
       'any item while a request runs',
       'a2',

@@ -16,7 +16,7 @@ export type ShopCategory = Exclude<StoreTab, 'all'>;
 
 export const SHOP_CATEGORIES: readonly ShopCategory[] = ['stadium', 'coach', 'avatar'];
 export const CATEGORY_TITLES: Record<ShopCategory, string> = {
-  stadium: 'استادیومها',
+  stadium: 'استادیوم‌ها',
   coach: 'منتورها',
   avatar: 'آواتارها',
 };
@@ -104,7 +104,7 @@ export function previewButton(
     };
   } else if (rental) {
     button = {
-      label: rental === 'stadium' ? 'اجاره و فعالسازی' : 'استخدام و فعالسازی',
+      label: rental === 'stadium' ? 'اجاره و فعال‌سازی' : 'استخدام و فعال‌سازی',
       icon: 'calendar-check-outline',
       variant: owned ? 'secondary' : 'primary',
       pressable: true,
@@ -112,10 +112,10 @@ export function previewButton(
   } else if (active) {
     button = { label: 'در حال استفاده', icon: 'check-circle', variant: 'muted', pressable: false };
   } else if (owned || isDefaultCoach(item)) {
-    button = { label: 'فعالسازی', icon: 'power', variant: 'secondary', pressable: true };
+    button = { label: 'فعال‌سازی', icon: 'power', variant: 'secondary', pressable: true };
   } else {
     button = {
-      label: 'خرید و فعالسازی',
+      label: 'خرید و فعال‌سازی',
       icon: 'cart-outline',
       variant: 'primary',
       pressable: true,

@@ -145,7 +145,7 @@ export function TournamentCard({
         {buttons.kind === 'play' ? (
           <>
             <PrimaryButton
-              label={buttons.final ? 'بازی فینال' : 'بازی نیمهنهایی'}
+              label={buttons.final ? 'بازی فینال' : 'بازی نیمه‌نهایی'}
               kavruIcon="live-match"
               onPress={onPlay}
               style={styles.grow}

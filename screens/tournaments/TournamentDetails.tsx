@@ -84,7 +84,7 @@ export function TournamentDetails({
         </View>
       </View>
       <AppText size={14} weight="bold" color={colors.blue100}>
-        نیمهنهایی
+        نیمه‌نهایی
       </AppText>
       {semifinals.map((game) => (
         <GameRow key={game.id} game={game} />
@@ -99,7 +99,7 @@ export function TournamentDetails({
         <View style={styles.notice}>
           <KavruIcon name="live-match" size={20} color={colors.green500} />
           <AppText size={13} weight="bold" color={colors.green500}>
-            {'مسابقه ' + (ready.round === 'final' ? 'فینال' : 'نیمهنهایی') + ' شما آماده است'}
+            {'مسابقه ' + (ready.round === 'final' ? 'فینال' : 'نیمه‌نهایی') + ' شما آماده است'}
           </AppText>
         </View>
       ) : null}

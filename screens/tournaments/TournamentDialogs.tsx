@@ -33,11 +33,11 @@ export function TournamentCapacityDialog({
         <KavruIcon name="stadium" size={60} color={colors.yellow500} />
       </View>
       <AppText size={14} align="center">
-        به سقف ساخت تورنمنت فعال با استادیوم فعلی رسیدهای.
+        به سقف ساخت تورنمنت فعال با استادیوم فعلی رسیده‌ای.
       </AppText>
       <AppText size={15} weight="bold" align="center" color={colors.yellow500}>
         {formatFaNumber(details.activeCount) +
-          ' جام ساختهشده از ظرفیت ' +
+          ' جام ساخته‌شده از ظرفیت ' +
           formatFaNumber(details.capacity)}
       </AppText>
       {stadium ? (
@@ -57,7 +57,7 @@ export function TournamentCapacityDialog({
         </>
       ) : (
         <AppText size={13} color={colors.textMuted} align="center">
-          بعد از پایان یکی از تورنمنتهای فعال دوباره تلاش کن.
+          بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.
         </AppText>
       )}
       <PrimaryButton label="بستن" variant="muted" onPress={onClose} />
@@ -162,7 +162,7 @@ export function CreatedTournamentDialog({
         </AppText>
       </View>
       <AppText size={13} color={colors.textMuted} align="center">
-        لینک جام را برای بازیکنان بفرستید. جام پس از تکمیل چهار بازیکن آماده شروع میشود.
+        لینک جام را برای بازیکنان بفرستید. جام پس از تکمیل چهار بازیکن آماده شروع می‌شود.
       </AppText>
       <PrimaryButton label="مشاهده جام" kavruIcon="tournament" onPress={onView} />
       <PrimaryButton

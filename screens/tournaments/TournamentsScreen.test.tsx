@@ -95,7 +95,7 @@ describe('creating a tournament', () => {
   test('makes one for a double tap, shows its code and invitation, then the stadium is full', async () => {
     await signInAs('آرش');
     await openTournaments();
-    expect(screen.getByText('۰ جام ساختهشده از ظرفیت ۱')).toBeTruthy();
+    expect(screen.getByText('۰ جام ساخته‌شده از ظرفیت ۱')).toBeTruthy();
     fireEvent.press(button('شروع تورنمنت جدید'));
     fireEvent.changeText(screen.getByLabelText('نام جام'), '  جام آزمون ');
     fireEvent.press(button('خصوصی'));
@@ -120,7 +120,7 @@ describe('creating a tournament', () => {
     expect(screen.getByText('جام ساخته شد')).toBeTruthy();
     fireEvent.press(button('مشاهده جام'));
     expect(screen.getByText('جام آزمون')).toBeTruthy();
-    expect(screen.getByText('۱ جام ساختهشده از ظرفیت ۱')).toBeTruthy();
+    expect(screen.getByText('۱ جام ساخته‌شده از ظرفیت ۱')).toBeTruthy();
 
     fireEvent.press(button('شروع تورنمنت جدید'));
     expect(screen.getByText('ظرفیت ساخت تورنمنت تکمیل است')).toBeTruthy();
@@ -142,8 +142,8 @@ describe('creating a tournament', () => {
     fireEvent.press(button('شروع تورنمنت جدید'));
     fireEvent.press(button('ساخت جام'));
     await untilIdle();
-    expect(screen.getByText('۲ جام ساختهشده از ظرفیت ۲')).toBeTruthy();
-    expect(screen.getByText('بعد از پایان یکی از تورنمنتهای فعال دوباره تلاش کن.')).toBeTruthy();
+    expect(screen.getByText('۲ جام ساخته‌شده از ظرفیت ۲')).toBeTruthy();
+    expect(screen.getByText('بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
   });
 
@@ -208,7 +208,7 @@ describe('a tournament from the start to its champion', () => {
 
     fireEvent.press(button('جدول'));
     expect(screen.getByText('وضعیت: در حال اجرا')).toBeTruthy();
-    expect(screen.getByText('مسابقه نیمهنهایی شما آماده است')).toBeTruthy();
+    expect(screen.getByText('مسابقه نیمه‌نهایی شما آماده است')).toBeTruthy();
     closeDialog();
 
     // Every game through the server: the first seat of each game wins.
@@ -260,7 +260,7 @@ describe('a tournament from the start to its champion', () => {
     await act(async () => {
       await view.game().refreshCompetitions();
     });
-    fireEvent.press(button('تمامشده'));
+    fireEvent.press(button('تمام‌شده'));
     expect(screen.getByText('۴ از ۴ بازیکن، ۱۲:۰۰:۰۰')).toBeTruthy();
     fireEvent.press(button('مشاهده نتیجه'));
     const bracket = screen.getByText('وضعیت: پایان یافته');
@@ -289,7 +289,7 @@ describe('a tournament from the start to its champion', () => {
     fireEvent.press(button('در حال اجرا'));
     const current = view.game().tournaments.find((entry) => entry.id === id)?.currentMatchId;
     expect(current).toBeTruthy();
-    await doubleTap('بازی نیمهنهایی');
+    await doubleTap('بازی نیمه‌نهایی');
     expect(view.getPathname()).toBe('/quiz');
     expect(view.getSearchParams()).toEqual({ tournamentId: id, matchId: current });
   });
@@ -335,7 +335,7 @@ describe('a tournament game the server names no match for', () => {
       },
     );
     fireEvent.press(button('در حال اجرا'));
-    fireEvent.press(button('بازی نیمهنهایی'));
+    fireEvent.press(button('بازی نیمه‌نهایی'));
     expect(view.getPathname()).toBe('/tournaments');
   });
 });

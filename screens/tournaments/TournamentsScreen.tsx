@@ -56,7 +56,7 @@ type ListedStatus = Exclude<TournamentStatus, 'expired'>;
 const SEGMENTS: { label: string; value: ListedStatus }[] = [
   { label: 'قابل شروع', value: 'open' },
   { label: 'در حال اجرا', value: 'active' },
-  { label: 'تمامشده', value: 'finished' },
+  { label: 'تمام‌شده', value: 'finished' },
 ];
 
 /** Which request runs, so that its button shows it and a second tap waits. */
@@ -265,7 +265,7 @@ export function TournamentsScreen() {
 
   return (
     <ScreenScroll>
-      <TopBar title="جام" subtitle="تورنمنتهای حذفی چهار نفره" />
+      <TopBar title="جام" subtitle="تورنمنت‌های حذفی چهار نفره" />
       <View style={styles.content}>
         <SurfaceCard style={styles.hero}>
           <View style={styles.heroHead}>
@@ -275,7 +275,7 @@ export function TournamentsScreen() {
                 جام بعدی را تو ببر
               </AppText>
               <AppText size={13} color={colors.textMuted}>
-                در نیمهنهایی برنده شو و سپس فینال را بازی کن
+                در نیمه‌نهایی برنده شو و سپس فینال را بازی کن
               </AppText>
             </View>
           </View>
@@ -287,7 +287,7 @@ export function TournamentsScreen() {
               </AppText>
               <AppText size={12} color={colors.textMuted}>
                 {formatFaNumber(shownCount(capacity.activeCount)) +
-                  ' جام ساختهشده از ظرفیت ' +
+                  ' جام ساخته‌شده از ظرفیت ' +
                   formatFaNumber(shownCount(capacity.capacity))}
               </AppText>
             </View>

@@ -89,7 +89,7 @@ describe('FriendInviteModal', () => {
     show();
     // The coin of the reward line is the only picture.
     expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
-    await press('اشتراکگذاری');
+    await press('اشتراک‌گذاری');
     expect(sheet).toHaveBeenCalledWith(
       { title: 'دعوت به کاورو', message: expect.stringContaining(LINK) },
       expect.anything(),
@@ -101,7 +101,7 @@ describe('FriendInviteModal', () => {
     await act(async () => undefined);
     const images = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
     expect(images).toContainEqual(expect.objectContaining({ uri: INVITE_IMAGE }));
-    await press('اشتراکگذاری');
+    await press('اشتراک‌گذاری');
     expect(sheet).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith(
       'ارسال تصویر انجام نشد',

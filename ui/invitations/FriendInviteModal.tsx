@@ -96,7 +96,7 @@ export function FriendInviteModal({ visible, code, link, onClose }: FriendInvite
             {`هر دوست جدید، ${reward} سکه جایزه`}
           </AppText>
           <AppText size={10} color={colors.textMuted}>
-            جایزه پس از ثبتنام موفق دوستت به موجودی اضافه میشود.
+            جایزه پس از ثبت‌نام موفق دوستت به موجودی اضافه می‌شود.
           </AppText>
         </View>
       </View>
@@ -111,7 +111,7 @@ export function FriendInviteModal({ visible, code, link, onClose }: FriendInvite
         />
         <PrimaryButton
           style={styles.button}
-          label="اشتراکگذاری"
+          label="اشتراک‌گذاری"
           icon="share-variant-outline"
           disabled={shareBusy}
           onPress={share}

@@ -52,7 +52,7 @@ describe('ShareInviteModal for a match', () => {
     expect(screen.getByLabelText('لینک بازی').props.value).toBe(MATCH_LINK);
     expect(screen.getByLabelText('کد QR دعوت')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Path).props.d).toBe(qrSymbol(MATCH_LINK, 190)!.path);
-    expect(screen.queryByRole('button', { name: 'اشتراکگذاری' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری' })).toBeNull();
     expect(screen.queryByText(/جام شب/)).toBeNull();
   });
 
@@ -111,13 +111,13 @@ describe('ShareInviteModal for a tournament', () => {
   ])('%s offers the invitation text to copy and share', async (_, title, text, shareTitle) => {
     show({ type: 'tournament', title });
     expect(screen.getByText('دعوت بازیکن')).toBeOnTheScreen();
-    expect(screen.getByText('اسکن QR یا ارسال دعوتنامه')).toBeOnTheScreen();
+    expect(screen.getByText('اسکن QR یا ارسال دعوت‌نامه')).toBeOnTheScreen();
     expect(screen.getByLabelText('متن دعوت').props.value).toBe(text);
     expect(screen.getByText('AB12CD')).toBeOnTheScreen();
 
     await press('کپی دعوت');
     expect(setString).toHaveBeenCalledWith(text);
-    await press('اشتراکگذاری');
+    await press('اشتراک‌گذاری');
     expect(sheet).toHaveBeenCalledWith({ title: shareTitle, message: text }, expect.anything());
   });
 
@@ -125,15 +125,15 @@ describe('ShareInviteModal for a tournament', () => {
     let settle!: () => void;
     sheet.mockImplementation(() => new Promise((resolve) => (settle = () => resolve({}))));
     show({ type: 'tournament' });
-    const button = screen.getByRole('button', { name: 'اشتراکگذاری' });
+    const button = screen.getByRole('button', { name: 'اشتراک‌گذاری' });
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     expect(sheet).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'اشتراکگذاری' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'اشتراک‌گذاری' })).toBeDisabled();
     await act(async () => settle());
-    await press('اشتراکگذاری');
+    await press('اشتراک‌گذاری');
     expect(sheet).toHaveBeenCalledTimes(2);
   });
 
@@ -143,11 +143,11 @@ describe('ShareInviteModal for a tournament', () => {
   ])('%s', async (_, failure, alerts) => {
     sheet.mockRejectedValue(failure);
     show({ type: 'tournament' });
-    await press('اشتراکگذاری');
+    await press('اشتراک‌گذاری');
     expect(alert).toHaveBeenCalledTimes(alerts);
     if (alerts)
-      expect(alert).toHaveBeenCalledWith('اشتراکگذاری انجام نشد', 'دوباره تلاش کنید.', undefined);
-    expect(screen.getByRole('button', { name: 'اشتراکگذاری' })).toBeEnabled();
+      expect(alert).toHaveBeenCalledWith('اشتراک‌گذاری انجام نشد', 'دوباره تلاش کنید.', undefined);
+    expect(screen.getByRole('button', { name: 'اشتراک‌گذاری' })).toBeEnabled();
   });
 });
 

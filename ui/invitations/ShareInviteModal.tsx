@@ -111,7 +111,7 @@ export function ShareInviteModal({ visible, type, code, title, onClose }: ShareI
       ) : (
         <>
           <AppText size={16} weight="bold" align="center">
-            اسکن QR یا ارسال دعوتنامه
+            اسکن QR یا ارسال دعوت‌نامه
           </AppText>
           <InviteTextBox ref={box} value={text} direction="rtl" accessibilityLabel="متن دعوت" />
           <View style={styles.buttons}>
@@ -124,7 +124,7 @@ export function ShareInviteModal({ visible, type, code, title, onClose }: ShareI
             />
             <PrimaryButton
               style={styles.button}
-              label="اشتراکگذاری"
+              label="اشتراک‌گذاری"
               icon="share-variant-outline"
               disabled={shareBusy}
               onPress={share}

@@ -95,18 +95,18 @@ describe('showShareFailureAlert', () => {
     [
       'an error with a Persian message',
       new Error('اتصال قطع شد'),
-      'اشتراکگذاری انجام نشد',
+      'اشتراک‌گذاری انجام نشد',
       'اتصال قطع شد',
     ],
     [
       'an English platform error',
       new Error('Share is not supported in this browser'),
-      'اشتراکگذاری انجام نشد',
+      'اشتراک‌گذاری انجام نشد',
       'دوباره تلاش کنید.',
     ],
-    ['an empty message', new Error(''), 'اشتراکگذاری انجام نشد', 'دوباره تلاش کنید.'],
-    ['no error object', undefined, 'اشتراکگذاری انجام نشد', 'دوباره تلاش کنید.'],
-    ['a thrown string', 'boom', 'اشتراکگذاری انجام نشد', 'دوباره تلاش کنید.'],
+    ['an empty message', new Error(''), 'اشتراک‌گذاری انجام نشد', 'دوباره تلاش کنید.'],
+    ['no error object', undefined, 'اشتراک‌گذاری انجام نشد', 'دوباره تلاش کنید.'],
+    ['a thrown string', 'boom', 'اشتراک‌گذاری انجام نشد', 'دوباره تلاش کنید.'],
   ])('titles %s and says what the player can read', (_, error, title, text) => {
     showShareFailureAlert(error);
     expect(alert).toHaveBeenCalledWith(title, text, undefined);

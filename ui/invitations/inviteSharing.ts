@@ -32,7 +32,7 @@ export async function shareInvite({ title, message, imageUri }: InviteShare): Pr
   await openShareSheet(title, message);
 }
 
-export const SHARE_FAILED_TITLE = 'اشتراکگذاری انجام نشد';
+export const SHARE_FAILED_TITLE = 'اشتراک‌گذاری انجام نشد';
 export const IMAGE_SHARE_FAILED_TITLE = 'ارسال تصویر انجام نشد';
 
 /** The alert of a failed share; a share the user cancelled shows nothing. */
