@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isStoreAddress } from '@/core/safeAddress';
 import { useGame } from '@/core/store/useGame';
 import { trimText } from '@/core/text';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { AppText } from '@/ui/AppText';
-import { BrandLogo } from '@/ui/BrandLogo';
+import { LandingFrame } from '@/ui/LandingFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, componentColors } from '@/ui/theme';
 
@@ -48,7 +46,6 @@ export function withReferral(url: string, code: string): string {
 /** Where a referral link leads: the store pages, a direct download, or on to welcome. */
 export function DownloadScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { settings } = useGame();
   const code = trimText(useRouteParam('ref')).toUpperCase();
   const [pending, setPending] = useState(true);
@@ -72,84 +69,77 @@ export function DownloadScreen() {
   };
 
   return (
-    <LinearGradient
-      colors={[colors.navy950, componentColors.backgroundMiddle, colors.navy900]}
-      style={styles.screen}
+    <LandingFrame
+      middleColor={componentColors.backgroundMiddle}
+      topGap={24}
+      backdrop={
+        <>
+          <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
+          <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
+        </>
+      }
+      brand={{
+        logoSize: 78,
+        logoRadius: 12,
+        title: DOWNLOAD_TEXTS.title,
+        titleSize: 28,
+        subtitle: DOWNLOAD_TEXTS.subtitle,
+        subtitleSize: 13,
+      }}
     >
-      <View style={[styles.circle, styles.circleTop]} pointerEvents="none" />
-      <View style={[styles.circle, styles.circleBottom]} pointerEvents="none" />
-      <View
-        style={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-      >
-        <View style={styles.brand}>
-          <BrandLogo size={78} radius={12} />
-          <AppText size={28} weight="extraBold" align="center">
-            {DOWNLOAD_TEXTS.title}
+      <View style={styles.picture}>
+        <View style={styles.ring}>
+          <MaterialCommunityIcons name="cellphone-arrow-down" size={74} color={colors.yellow500} />
+        </View>
+        {pending && automaticTarget ? (
+          <AppText size={12} color={colors.textMuted} align="center">
+            {DOWNLOAD_TEXTS.redirecting}
           </AppText>
-          <AppText size={13} color={colors.blue100} align="center">
-            {DOWNLOAD_TEXTS.subtitle}
+        ) : null}
+        {code ? (
+          <AppText size={12} weight="bold" color={colors.yellow500} align="center">
+            {`${DOWNLOAD_TEXTS.codePrefix}${code}`}
           </AppText>
-        </View>
-
-        <View style={styles.picture}>
-          <View style={styles.ring}>
-            <MaterialCommunityIcons
-              name="cellphone-arrow-down"
-              size={74}
-              color={colors.yellow500}
-            />
-          </View>
-          {pending && automaticTarget ? (
-            <AppText size={12} color={colors.textMuted} align="center">
-              {DOWNLOAD_TEXTS.redirecting}
-            </AppText>
-          ) : null}
-          {code ? (
-            <AppText size={12} weight="bold" color={colors.yellow500} align="center">
-              {`${DOWNLOAD_TEXTS.codePrefix}${code}`}
-            </AppText>
-          ) : null}
-        </View>
-
-        <View style={styles.actions}>
-          {androidStoreUrl ? (
-            <PrimaryButton
-              label={DOWNLOAD_TEXTS.googlePlay}
-              icon="google-play"
-              onPress={() => open(androidStoreUrl)}
-            />
-          ) : null}
-          {iosStoreUrl ? (
-            <PrimaryButton
-              label={DOWNLOAD_TEXTS.appStore}
-              icon="apple"
-              onPress={() => open(iosStoreUrl)}
-            />
-          ) : null}
-          {directDownloadUrl ? (
-            <PrimaryButton
-              label={DOWNLOAD_TEXTS.direct}
-              icon="download"
-              variant="secondary"
-              onPress={() => open(directDownloadUrl)}
-            />
-          ) : null}
-          <PrimaryButton
-            label={DOWNLOAD_TEXTS.web}
-            icon="web"
-            variant="muted"
-            onPress={continueInBrowser}
-          />
-        </View>
+        ) : null}
       </View>
-    </LinearGradient>
+
+      <View style={styles.actions}>
+        {androidStoreUrl ? (
+          <PrimaryButton
+            label={DOWNLOAD_TEXTS.googlePlay}
+            icon="google-play"
+            onPress={() => open(androidStoreUrl)}
+          />
+        ) : null}
+        {iosStoreUrl ? (
+          <PrimaryButton
+            label={DOWNLOAD_TEXTS.appStore}
+            icon="apple"
+            onPress={() => open(iosStoreUrl)}
+          />
+        ) : null}
+        {directDownloadUrl ? (
+          <PrimaryButton
+            label={DOWNLOAD_TEXTS.direct}
+            icon="download"
+            variant="secondary"
+            onPress={() => open(directDownloadUrl)}
+          />
+        ) : null}
+        <PrimaryButton
+          label={DOWNLOAD_TEXTS.web}
+          icon="web"
+          variant="muted"
+          onPress={continueInBrowser}
+        />
+      </View>
+    </LandingFrame>
   );
 }
 
 export default DownloadScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
   circle: {
     position: 'absolute',
     width: 280,
@@ -159,15 +149,6 @@ const styles = StyleSheet.create({
   },
   circleTop: { top: -90, right: -110 },
   circleBottom: { bottom: -100, left: -120, backgroundColor: componentColors.backgroundGoldGlow },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 460,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    justifyContent: 'space-between',
-  },
-  brand: { alignItems: 'center', gap: 6 },
   picture: { alignItems: 'center', gap: 10 },
   ring: {
     width: 150,

@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { StoreItem } from '@/core/records/catalog';
 import { coachCapabilities, coachLicenseLabel } from '@/core/rules/economy';
 import { formatFaNumber } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
-import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
 import { colors, componentColors, radii } from '@/ui/theme';
-import { vectorIconName } from '@/ui/vectorIconName';
+
+import { StoreItemPicture } from './store/StoreItemPicture';
 
 export type StoreItemCardProps = {
   item: StoreItem;
@@ -40,7 +38,6 @@ export function StoreItemCard({
   onPress,
   mode = 'carousel',
 }: StoreItemCardProps) {
-  const source = useStoredMediaSource(item.mediaId, item.imageUri);
   const coach = item.category === 'coach';
   const price = shownPrice(item.price);
   const status = statusOf(owned, active);
@@ -60,20 +57,7 @@ export function StoreItemCard({
       ]}
     >
       <View style={[styles.visual, coach ? styles.coachVisual : undefined]}>
-        {source.uri ? (
-          <RemoteMediaImage
-            uri={source.uri}
-            mimeType={source.mimeType}
-            resizeMode="contain"
-            style={coach ? styles.coachPicture : styles.picture}
-          />
-        ) : (
-          <MaterialCommunityIcons
-            name={vectorIconName(item.icon, 'shopping-outline')}
-            size={58}
-            color={active ? colors.yellow500 : colors.blue100}
-          />
-        )}
+        <StoreItemPicture item={item} active={active} iconSize={58} />
         {price !== undefined ? (
           <View style={[styles.badge, styles.priceBadge]}>
             <CoinIcon size={17} />
@@ -139,8 +123,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.navy900,
   },
   coachVisual: { backgroundColor: colors.transparent, padding: 4 },
-  picture: { width: '100%', height: '100%' },
-  coachPicture: { width: '96%', height: '96%' },
   badge: {
     position: 'absolute',
     flexDirection: 'row',

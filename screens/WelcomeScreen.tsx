@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGame } from '@/core/store/useGame';
 import { nonEmptyParam } from '@/shell/routeParams';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { AppText } from '@/ui/AppText';
-import { BrandLogo } from '@/ui/BrandLogo';
+import { LandingFrame } from '@/ui/LandingFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, componentColors } from '@/ui/theme';
 
@@ -23,7 +21,6 @@ export const WELCOME_TEXTS = {
 /** The first screen of a signed-out user: the brand and the two ways in. */
 export function WelcomeScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { settings, continueAsGuest } = useGame();
   // Passed on exactly as it came; the login screen normalises it.
   const ref = nonEmptyParam(useRouteParam('ref'));
@@ -37,58 +34,53 @@ export function WelcomeScreen() {
   };
 
   return (
-    <LinearGradient
-      colors={[colors.navy950, componentColors.welcomeMiddle, colors.navy900]}
-      style={styles.screen}
-    >
-      <View style={styles.pitch} pointerEvents="none">
-        <View style={styles.pitchHalfway} />
-        <View style={styles.pitchCircle} />
-      </View>
-      <View
-        style={[styles.column, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 24 }]}
-      >
-        <View style={styles.brand}>
-          <BrandLogo size={82} radius={14} />
-          <AppText size={36} weight="extraBold" align="center">
-            {WELCOME_TEXTS.appName}
-          </AppText>
-          <AppText size={14} color={colors.blue100} align="center">
-            {WELCOME_TEXTS.tagline}
-          </AppText>
+    <LandingFrame
+      middleColor={componentColors.welcomeMiddle}
+      topGap={20}
+      backdrop={
+        <View style={styles.pitch} pointerEvents="none">
+          <View style={styles.pitchHalfway} />
+          <View style={styles.pitchCircle} />
         </View>
-
-        <View style={styles.hero}>
-          <View style={styles.outerRing}>
-            <View style={styles.innerRing}>
-              <MaterialCommunityIcons name="soccer" size={104} color={colors.yellow500} />
-            </View>
+      }
+      brand={{
+        logoSize: 82,
+        logoRadius: 14,
+        title: WELCOME_TEXTS.appName,
+        titleSize: 36,
+        subtitle: WELCOME_TEXTS.tagline,
+        subtitleSize: 14,
+      }}
+    >
+      <View style={styles.hero}>
+        <View style={styles.outerRing}>
+          <View style={styles.innerRing}>
+            <MaterialCommunityIcons name="soccer" size={104} color={colors.yellow500} />
           </View>
         </View>
-
-        <View style={styles.footer}>
-          <AppText size={18} weight="bold" align="center">
-            {WELCOME_TEXTS.pitch}
-          </AppText>
-          <PrimaryButton label={WELCOME_TEXTS.enter} icon="arrow-left" onPress={enter} />
-          {settings.guestAccess ? (
-            <PrimaryButton
-              label={WELCOME_TEXTS.guest}
-              icon="flash"
-              variant="secondary"
-              onPress={playAsGuest}
-            />
-          ) : null}
-        </View>
       </View>
-    </LinearGradient>
+
+      <View style={styles.footer}>
+        <AppText size={18} weight="bold" align="center">
+          {WELCOME_TEXTS.pitch}
+        </AppText>
+        <PrimaryButton label={WELCOME_TEXTS.enter} icon="arrow-left" onPress={enter} />
+        {settings.guestAccess ? (
+          <PrimaryButton
+            label={WELCOME_TEXTS.guest}
+            icon="flash"
+            variant="secondary"
+            onPress={playAsGuest}
+          />
+        ) : null}
+      </View>
+    </LandingFrame>
   );
 }
 
 export default WelcomeScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
   pitch: {
     position: 'absolute',
     top: '16%',
@@ -116,15 +108,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: componentColors.backgroundPitchLine,
   },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 460,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    justifyContent: 'space-between',
-  },
-  brand: { alignItems: 'center', gap: 6 },
   hero: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   outerRing: {
     width: 232,

@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { StoreItem } from '@/core/records/catalog';
 import {
   activeMatchCapacity,
@@ -19,10 +17,9 @@ import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
 import { colors, componentColors, radii } from '@/ui/theme';
-import { vectorIconName } from '@/ui/vectorIconName';
 
+import { StoreItemPicture } from './StoreItemPicture';
 import { previewButton } from './storeRules';
 
 const DAY_MS = 86400000;
@@ -88,7 +85,6 @@ export function StoreItemPreview({
   submitting,
   onAction,
 }: StoreItemPreviewProps) {
-  const source = useStoredMediaSource(item.mediaId, item.imageUri);
   const coach = item.category === 'coach';
   const button = previewButton(item, owned, active, submitting);
   const { price, discount } = previewPrice(item, rentalCategory, durationDays);
@@ -99,20 +95,7 @@ export function StoreItemPreview({
   return (
     <View style={styles.body}>
       <View style={[styles.visual, coach ? styles.coachVisual : undefined]}>
-        {source.uri ? (
-          <RemoteMediaImage
-            uri={source.uri}
-            mimeType={source.mimeType}
-            resizeMode="contain"
-            style={coach ? styles.coachPicture : styles.picture}
-          />
-        ) : (
-          <MaterialCommunityIcons
-            name={vectorIconName(item.icon, 'shopping-outline')}
-            size={72}
-            color={active ? colors.yellow500 : colors.blue100}
-          />
-        )}
+        <StoreItemPicture item={item} active={active} iconSize={72} />
       </View>
       <AppText size={18} weight="bold">
         {item.title}
@@ -238,8 +221,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   coachVisual: { backgroundColor: colors.transparent },
-  picture: { width: '100%', height: '100%' },
-  coachPicture: { width: '96%', height: '96%' },
   box: {
     flexDirection: 'row',
     direction: 'rtl',

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
@@ -7,19 +6,16 @@ import { formatFaNumber, trimText } from '@/core/text';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
-import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
 import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
+import { InviteShareButtons } from './InviteShareButtons';
 import { InviteTextBox } from './InviteTextBox';
 import { buildInviteShareText } from './inviteLinks';
-import {
-  copyInviteText,
-  shareInvite,
-  showCopyFailedAlert,
-  showShareFailureAlert,
-} from './inviteSharing';
-import { COPIED_LABEL, useCopyButtonFeedback } from './useCopyButtonFeedback';
+import { copyInviteText, showCopyFailedAlert } from './inviteSharing';
+import { useCopyButtonFeedback } from './useCopyButtonFeedback';
+import { useInviteShare } from './useInviteShare';
 
 export type FriendInviteModalProps = {
   visible: boolean;
@@ -39,16 +35,8 @@ export function FriendInviteModal({ visible, code, link, onClose }: FriendInvite
   const { settings } = useGame();
   const image = useStoredMediaSource(trimText(settings.inviteShareMediaId) || undefined);
   const feedback = useCopyButtonFeedback();
-  const mounted = useRef(true);
-  const sharing = useRef(false);
-  const [shareBusy, setShareBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  const invite = useInviteShare();
 
   const text = buildInviteShareText(settings, 'referral', code, link);
   const reward = formatFaNumber(finiteOrZero(settings.referralRewardCoins));
@@ -58,19 +46,8 @@ export function FriendInviteModal({ visible, code, link, onClose }: FriendInvite
     else if (mounted.current) showCopyFailedAlert('text');
   };
 
-  const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    setShareBusy(true);
-    try {
-      await shareInvite({ title: REFERRAL_SHARE_TITLE, message: text, link, imageUri: image.uri });
-    } catch (error) {
-      if (mounted.current) showShareFailureAlert(error);
-    } finally {
-      sharing.current = false;
-      if (mounted.current) setShareBusy(false);
-    }
-  };
+  const share = () =>
+    invite.share({ title: REFERRAL_SHARE_TITLE, message: text, link, imageUri: image.uri });
 
   return (
     <AppModal
@@ -101,22 +78,13 @@ export function FriendInviteModal({ visible, code, link, onClose }: FriendInvite
         </View>
       </View>
       <InviteTextBox value={text} direction="rtl" accessibilityLabel="متن دعوت" />
-      <View style={styles.buttons}>
-        <PrimaryButton
-          style={styles.button}
-          variant="secondary"
-          label={feedback.copied ? COPIED_LABEL : 'کپی متن'}
-          icon={feedback.icon}
-          onPress={copy}
-        />
-        <PrimaryButton
-          style={styles.button}
-          label="اشتراک‌گذاری"
-          icon="share-variant-outline"
-          disabled={shareBusy}
-          onPress={share}
-        />
-      </View>
+      <InviteShareButtons
+        copyLabel="کپی متن"
+        feedback={feedback}
+        onCopy={copy}
+        shareBusy={invite.busy}
+        onShare={share}
+      />
     </AppModal>
   );
 }
@@ -127,6 +95,4 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 210 },
   reward: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 10 },
   rewardLines: { flex: 1, gap: 2 },
-  buttons: { flexDirection: 'row', direction: 'rtl', gap: 10 },
-  button: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { trimText } from '@/core/text';
@@ -7,17 +7,15 @@ import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, componentColors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
+import { InviteShareButtons } from './InviteShareButtons';
 import { InviteTextBox } from './InviteTextBox';
 import { buildInviteLink, type InviteType } from './inviteLinks';
-import {
-  copyInviteText,
-  shareInvite,
-  showCopyFailedAlert,
-  showShareFailureAlert,
-} from './inviteSharing';
+import { copyInviteText, showCopyFailedAlert } from './inviteSharing';
 import { QrCode } from './QrCode';
 import { COPIED_LABEL, useCopyButtonFeedback } from './useCopyButtonFeedback';
+import { useInviteShare } from './useInviteShare';
 
 export type ShareInviteModalProps = {
   visible: boolean;
@@ -37,26 +35,12 @@ export function tournamentInviteText(type: InviteType, link: string, title?: str
   return `${heading ? `${heading}\n\n` : ''}با این لینک وارد ${kindWord(type)} کاورو شو:\n${link}`;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function ShareInviteModal({ visible, type, code, title, onClose }: ShareInviteModalProps) {
   const { settings } = useGame();
   const feedback = useCopyButtonFeedback();
   const box = useRef<TextInput>(null);
   const mounted = useMounted();
-  // A second press while a sheet is open would open another (or, in a
-  // browser, fail at once); presses count again when the share settles.
-  const sharing = useRef(false);
-  const [shareBusy, setShareBusy] = useState(false);
+  const invite = useInviteShare();
 
   const isMatch = type === 'match';
   const link = buildInviteLink(settings, type, code);
@@ -74,19 +58,7 @@ export function ShareInviteModal({ visible, type, code, title, onClose }: ShareI
     showCopyFailedAlert('text');
   };
 
-  const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    setShareBusy(true);
-    try {
-      await shareInvite({ title: shareTitle, message: text, link });
-    } catch (error) {
-      if (mounted.current) showShareFailureAlert(error);
-    } finally {
-      sharing.current = false;
-      if (mounted.current) setShareBusy(false);
-    }
-  };
+  const share = () => invite.share({ title: shareTitle, message: text, link });
 
   return (
     <AppModal
@@ -114,22 +86,13 @@ export function ShareInviteModal({ visible, type, code, title, onClose }: ShareI
             اسکن QR یا ارسال دعوت‌نامه
           </AppText>
           <InviteTextBox ref={box} value={text} direction="rtl" accessibilityLabel="متن دعوت" />
-          <View style={styles.buttons}>
-            <PrimaryButton
-              style={styles.button}
-              variant="secondary"
-              label={feedback.copied ? COPIED_LABEL : 'کپی دعوت'}
-              icon={feedback.icon}
-              onPress={copy}
-            />
-            <PrimaryButton
-              style={styles.button}
-              label="اشتراک‌گذاری"
-              icon="share-variant-outline"
-              disabled={shareBusy}
-              onPress={share}
-            />
-          </View>
+          <InviteShareButtons
+            copyLabel="کپی دعوت"
+            feedback={feedback}
+            onCopy={copy}
+            shareBusy={invite.busy}
+            onShare={share}
+          />
           <View style={styles.codeRow}>
             <AppText size={11} color={colors.textMuted}>
               کد دستی
@@ -153,8 +116,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: componentColors.qrLight,
   },
-  buttons: { flexDirection: 'row', direction: 'rtl', gap: 10 },
-  button: { flex: 1 },
   codeRow: {
     flexDirection: 'row',
     direction: 'rtl',
