@@ -1,17 +1,15 @@
 // The play tab's dialogs: creating a match, choosing a practice bot, the full
-// stadium and the beginner's nudge. Each is mounted only while open, so a
-// dialog opened over another one stacks above it on the web too.
+// stadium's words and the beginner's nudge. Each is mounted only while open, so
+// a dialog opened over another one stacks above it on the web too.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CapacityStatus } from '@/core/records/serverRecords';
 import type { UserAccount } from '@/core/records/gameState';
-import { formatFaNumber } from '@/core/text';
+import type { CapacityWording } from '@/screens/competition/CapacityDialog';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton, type VectorIconName } from '@/ui/PrimaryButton';
 import { colors, componentColors, radii } from '@/ui/theme';
-import { tint } from '@/ui/tint';
 
 export type CreateMode = 'public' | 'private';
 
@@ -92,53 +90,16 @@ export function PracticeDialog({
   );
 }
 
-export function CapacityDialog({
-  details,
-  onStore,
-  onClose,
-}: {
-  details: CapacityStatus;
-  onStore: () => void;
-  onClose: () => void;
-}) {
-  const stadium = details.suggestedStadium;
-  return (
-    <AppModal visible title="ظرفیت استادیوم تکمیل است" icon="stadium-variant" onClose={onClose}>
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="stadium-variant" size={56} color={colors.yellow500} />
-      </View>
-      <AppText size={14} align="center">
-        از تمام ظرفیت بازی‌های فعال استادیومت استفاده کرده‌ای.
-      </AppText>
-      <AppText size={15} weight="bold" align="center" color={colors.yellow500}>
-        {formatFaNumber(details.activeCount) +
-          ' بازی فعال از ظرفیت ' +
-          formatFaNumber(details.capacity)}
-      </AppText>
-      {stadium ? (
-        <>
-          <View style={styles.suggestion}>
-            <AppText size={12} color={colors.textMuted}>
-              استادیوم پیشنهادی
-            </AppText>
-            <AppText size={15} weight="bold">
-              {stadium.title}
-            </AppText>
-            <AppText size={12} color={colors.blue100}>
-              {'ظرفیت ' + formatFaNumber(stadium.capacity) + ' بازی فعال'}
-            </AppText>
-          </View>
-          <PrimaryButton label="مشاهده در فروشگاه" icon="shopping-outline" onPress={onStore} />
-        </>
-      ) : (
-        <AppText size={13} color={colors.textMuted} align="center">
-          بعد از پایان یا انقضای یکی از بازی‌ها دوباره تلاش کن.
-        </AppText>
-      )}
-      <PrimaryButton label="بستن" variant="muted" onPress={onClose} />
-    </AppModal>
-  );
-}
+/** The full stadium, in the words of live matches. */
+export const MATCH_CAPACITY: CapacityWording = {
+  title: 'ظرفیت استادیوم تکمیل است',
+  icon: 'stadium-variant',
+  glyph: <MaterialCommunityIcons name="stadium-variant" size={56} color={colors.yellow500} />,
+  lead: 'از تمام ظرفیت بازی‌های فعال استادیومت استفاده کرده‌ای.',
+  countJoin: ' بازی فعال از ظرفیت ',
+  unit: ' بازی فعال',
+  retry: 'بعد از پایان یا انقضای یکی از بازی‌ها دوباره تلاش کن.',
+};
 
 export function BeginnerPrompt({ onPlay, onClose }: { onPlay: () => void; onClose: () => void }) {
   return (
@@ -180,14 +141,6 @@ const styles = StyleSheet.create({
   },
   botText: { flex: 1, gap: 2 },
   centre: { alignItems: 'center' },
-  suggestion: {
-    gap: 2,
-    padding: 12,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: tint(colors.yellow500, 0.4),
-    backgroundColor: tint(colors.yellow500, 0.06),
-  },
   ring: {
     width: 72,
     height: 72,

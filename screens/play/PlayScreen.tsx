@@ -23,12 +23,14 @@ import {
 import { INVALID_ANSWER_MESSAGE } from '@/core/server/apiClient';
 import { useGame } from '@/core/store/useGame';
 import { formatFaNumber, trimText } from '@/core/text';
+import { CapacityDialog } from '@/screens/competition/CapacityDialog';
+import { CodeJoinRow } from '@/screens/competition/CodeJoinRow';
 import { failureText } from '@/screens/failureText';
 import { MatchCard } from '@/screens/play/MatchCard';
 import {
   BeginnerPrompt,
-  CapacityDialog,
   CreateMatchDialog,
+  MATCH_CAPACITY,
   PracticeDialog,
   type CreateMode,
 } from '@/screens/play/PlayDialogs';
@@ -45,13 +47,12 @@ import {
 import { useRouteParam } from '@/shell/useRouteParam';
 import { showAlert } from '@/ui/alert';
 import { AppText } from '@/ui/AppText';
-import { AppTextInput } from '@/ui/AppTextInput';
 import { PrimaryButton, type VectorIconName } from '@/ui/PrimaryButton';
 import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
 import { ScreenScroll } from '@/ui/ScreenScroll';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SurfaceCard } from '@/ui/SurfaceCard';
-import { colors, componentColors, fonts, radii } from '@/ui/theme';
+import { colors, componentColors, radii } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { ShareInviteModal } from '@/ui/invitations/ShareInviteModal';
 
@@ -513,27 +514,15 @@ export function PlayScreen() {
               </AppText>
             </View>
           </View>
-          <View style={styles.codeRow}>
-            <PrimaryButton
-              label={busy?.kind === 'join' ? '...' : 'پیوستن'}
-              variant="secondary"
-              size="compact"
-              disabled={busy !== undefined}
-              onPress={joinByCode}
-              style={styles.joinButton}
-            />
-            <AppTextInput
-              value={codeText}
-              onChangeText={setCodeText}
-              placeholder="کد ۶ رقمی"
-              accessibilityLabel="کد ۶ رقمی"
-              placeholderTextColor={colors.textSoft}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              maxLength={MATCH_CODE_LENGTH}
-              style={styles.codeInput}
-            />
-          </View>
+          <CodeJoinRow
+            code={codeText}
+            onCode={setCodeText}
+            label="کد ۶ رقمی"
+            maxLength={MATCH_CODE_LENGTH}
+            busy={busy?.kind === 'join'}
+            disabled={busy !== undefined}
+            onJoin={joinByCode}
+          />
           <View style={styles.divider} />
           <Pressable
             accessibilityRole="button"
@@ -574,6 +563,7 @@ export function PlayScreen() {
       ) : null}
       {capacity ? (
         <CapacityDialog
+          wording={MATCH_CAPACITY}
           details={capacity}
           onClose={() => setCapacity(undefined)}
           onStore={() => {
@@ -742,21 +732,6 @@ const styles = StyleSheet.create({
     backgroundColor: componentColors.cardTintFaint,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  codeRow: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 10 },
-  joinButton: { width: 96 },
-  codeInput: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surfaceSoft,
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    textAlign: 'center',
-    letterSpacing: 2,
   },
   divider: { height: 1, backgroundColor: colors.line },
   capacityRow: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 12 },

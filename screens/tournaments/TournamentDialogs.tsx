@@ -1,10 +1,10 @@
-// The tournaments tab's own dialogs: the full capacity, creating a tournament
-// and the tournament just created. Each is mounted only while open.
+// The tournaments tab's own dialogs: the full capacity's words, creating a
+// tournament and the tournament just created. Each is mounted only while open.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CapacityStatus, Tournament } from '@/core/records/serverRecords';
-import { formatFaNumber } from '@/core/text';
+import type { Tournament } from '@/core/records/serverRecords';
+import type { CapacityWording } from '@/screens/competition/CapacityDialog';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { AppTextInput } from '@/ui/AppTextInput';
@@ -17,53 +17,15 @@ export const PUBLIC_VISIBILITY = 'عمومی';
 export const PRIVATE_VISIBILITY = 'خصوصی';
 export type Visibility = typeof PUBLIC_VISIBILITY | typeof PRIVATE_VISIBILITY;
 
-export function TournamentCapacityDialog({
-  details,
-  onStore,
-  onClose,
-}: {
-  details: CapacityStatus;
-  onStore: () => void;
-  onClose: () => void;
-}) {
-  const stadium = details.suggestedStadium;
-  return (
-    <AppModal visible title="ظرفیت ساخت تورنمنت تکمیل است" onClose={onClose}>
-      <View style={styles.centre}>
-        <KavruIcon name="stadium" size={60} color={colors.yellow500} />
-      </View>
-      <AppText size={14} align="center">
-        به سقف ساخت تورنمنت فعال با استادیوم فعلی رسیده‌ای.
-      </AppText>
-      <AppText size={15} weight="bold" align="center" color={colors.yellow500}>
-        {formatFaNumber(details.activeCount) +
-          ' جام ساخته‌شده از ظرفیت ' +
-          formatFaNumber(details.capacity)}
-      </AppText>
-      {stadium ? (
-        <>
-          <View style={styles.suggestion}>
-            <AppText size={12} color={colors.textMuted}>
-              استادیوم پیشنهادی
-            </AppText>
-            <AppText size={15} weight="bold">
-              {stadium.title}
-            </AppText>
-            <AppText size={12} color={colors.blue100}>
-              {'ظرفیت ' + formatFaNumber(stadium.capacity) + ' تورنمنت فعال'}
-            </AppText>
-          </View>
-          <PrimaryButton label="مشاهده در فروشگاه" icon="shopping-outline" onPress={onStore} />
-        </>
-      ) : (
-        <AppText size={13} color={colors.textMuted} align="center">
-          بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.
-        </AppText>
-      )}
-      <PrimaryButton label="بستن" variant="muted" onPress={onClose} />
-    </AppModal>
-  );
-}
+/** The full stadium, in the words of tournaments. */
+export const TOURNAMENT_CAPACITY: CapacityWording = {
+  title: 'ظرفیت ساخت تورنمنت تکمیل است',
+  glyph: <KavruIcon name="stadium" size={60} color={colors.yellow500} />,
+  lead: 'به سقف ساخت تورنمنت فعال با استادیوم فعلی رسیده‌ای.',
+  countJoin: ' جام ساخته‌شده از ظرفیت ',
+  unit: ' تورنمنت فعال',
+  retry: 'بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.',
+};
 
 const CHOICES: { value: Visibility; icon: VectorIconName }[] = [
   { value: PUBLIC_VISIBILITY, icon: 'earth' },
@@ -177,14 +139,6 @@ export function CreatedTournamentDialog({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
-  suggestion: {
-    gap: 2,
-    padding: 12,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: tint(colors.yellow500, 0.4),
-    backgroundColor: tint(colors.yellow500, 0.06),
-  },
   nameInput: {
     minHeight: 46,
     borderRadius: radii.md,

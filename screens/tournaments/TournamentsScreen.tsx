@@ -19,6 +19,8 @@ import { fetchCompetitionCapacity } from '@/core/server/api';
 import { INVALID_ANSWER_MESSAGE } from '@/core/server/apiClient';
 import { useGame } from '@/core/store/useGame';
 import { formatFaNumber, trimText } from '@/core/text';
+import { CapacityDialog } from '@/screens/competition/CapacityDialog';
+import { CodeJoinRow } from '@/screens/competition/CodeJoinRow';
 import { failureText } from '@/screens/failureText';
 import { capacityDetails, shownCount } from '@/screens/play/playOverview';
 import { TournamentCard } from '@/screens/tournaments/TournamentCard';
@@ -27,7 +29,7 @@ import {
   CreatedTournamentDialog,
   CreateTournamentDialog,
   PUBLIC_VISIBILITY,
-  TournamentCapacityDialog,
+  TOURNAMENT_CAPACITY,
   type Visibility,
 } from '@/screens/tournaments/TournamentDialogs';
 import {
@@ -41,7 +43,6 @@ import { useRouteParam } from '@/shell/useRouteParam';
 import { showAlert } from '@/ui/alert';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
-import { AppTextInput } from '@/ui/AppTextInput';
 import { ShareInviteModal } from '@/ui/invitations/ShareInviteModal';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -49,7 +50,7 @@ import { ScreenScroll } from '@/ui/ScreenScroll';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { TopBar } from '@/ui/TopBar';
-import { colors, componentColors, fonts, radii } from '@/ui/theme';
+import { colors, componentColors, radii } from '@/ui/theme';
 
 type ListedStatus = Exclude<TournamentStatus, 'expired'>;
 
@@ -91,7 +92,6 @@ export function TournamentsScreen() {
   const [busy, setBusy] = useState<Busy | undefined>(undefined);
 
   const mountedRef = useRef(true);
-  const focusedRef = useRef(focused);
   const userIdRef = useRef(userId);
   const capacityRef = useRef(capacity);
   const gameRef = useRef(game);
@@ -100,7 +100,6 @@ export function TournamentsScreen() {
   const playRef = useRef(false);
 
   useLayoutEffect(() => {
-    focusedRef.current = focused;
     userIdRef.current = userId;
     capacityRef.current = capacity;
     gameRef.current = game;
@@ -298,27 +297,14 @@ export function TournamentsScreen() {
             size="large"
             onPress={openCreateTournament}
           />
-          <View style={styles.codeRow}>
-            <PrimaryButton
-              label={busy?.kind === 'code' ? '...' : 'پیوستن'}
-              variant="secondary"
-              size="compact"
-              disabled={busy?.kind === 'code'}
-              onPress={joinByCode}
-              style={styles.joinButton}
-            />
-            <AppTextInput
-              value={codeText}
-              onChangeText={setCodeText}
-              placeholder="کد جام"
-              accessibilityLabel="کد جام"
-              placeholderTextColor={colors.textSoft}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              maxLength={TOURNAMENT_CODE_MAX_LENGTH}
-              style={styles.codeInput}
-            />
-          </View>
+          <CodeJoinRow
+            code={codeText}
+            onCode={setCodeText}
+            label="کد جام"
+            maxLength={TOURNAMENT_CODE_MAX_LENGTH}
+            busy={busy?.kind === 'code'}
+            onJoin={joinByCode}
+          />
         </SurfaceCard>
         <SegmentedControl items={SEGMENTS} value={selected} onChange={setSelected} />
         {listed.length > 0 ? (
@@ -354,7 +340,8 @@ export function TournamentsScreen() {
       </View>
 
       {capacityShown ? (
-        <TournamentCapacityDialog
+        <CapacityDialog
+          wording={TOURNAMENT_CAPACITY}
           details={capacityShown}
           onClose={() => setCapacityShown(undefined)}
           onStore={() => {
@@ -424,21 +411,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: componentColors.cardTintFaint,
-  },
-  codeRow: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 10 },
-  joinButton: { width: 96 },
-  codeInput: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surfaceSoft,
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    textAlign: 'center',
-    letterSpacing: 2,
   },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
 });
