@@ -24,15 +24,6 @@ import {
 import { CLUB_TEXTS, ClubScreen } from './ClubScreen';
 import { CLUB_STATS_POLL_MS } from './LiveClubStatsCard';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startGameBackend();

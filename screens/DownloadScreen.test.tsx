@@ -5,15 +5,6 @@ import { DEFAULT_ANDROID_STORE_URL } from '@/core/records/gameState';
 import { DOWNLOAD_TEXTS, DownloadScreen, withReferral } from '@/screens/DownloadScreen';
 import { FakeGame, fakeGame, type FakeGameChanges } from '@/test-utils/fakeGame';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 describe('withReferral', () => {
   test.each([
     ['https://kavru.ir/app?ref=OLD&x=1', 'AB12', 'https://kavru.ir/app?ref=AB12&x=1'],

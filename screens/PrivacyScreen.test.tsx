@@ -5,15 +5,6 @@ import { privacyPolicySections } from '@/core/records/privacyPolicy';
 import { PRIVACY_TEXTS, PrivacyScreen } from '@/screens/PrivacyScreen';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 test('the privacy screen shows the policy under its header and its back button goes back', () => {
   const game = fakeGame();
   const view = renderRouter(

@@ -21,15 +21,6 @@ import {
 
 import { STORE_TEXTS, StoreScreen } from './StoreScreen';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startGameBackend();

@@ -21,15 +21,6 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 const ROUTES = {
   index: () => <Text>start</Text>,
   welcome: WelcomeScreen,

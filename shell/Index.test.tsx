@@ -6,15 +6,6 @@ import { DEFAULT_STATE } from '@/core/records/gameState';
 import { Index } from '@/shell/Index';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 function start(status: SessionStatus, initialUrl: string) {
   const game = fakeGame({ session: { ...DEFAULT_STATE.session, status } });
   return renderRouter(

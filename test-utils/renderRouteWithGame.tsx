@@ -1,8 +1,6 @@
 // Renders app routes (as expo-router's test router does) inside the real state store,
 // for screens that need both navigation and the stand-in backend. Use it with
-// the clock, device and backend helpers of renderWithGame. Test files that
-// render routes need the same `standard-navigation` mock as the other router
-// tests.
+// the clock, device and backend helpers of renderWithGame.
 import { act, render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router/build/ExpoRoot';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';

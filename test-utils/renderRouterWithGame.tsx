@@ -21,15 +21,6 @@ import { StoreProbe, untilIdle, waitForGame, type GameProbe } from '@/test-utils
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // As in the app, where the cloud gate mounts the screens only once the store
 // has hydrated, so a screen never sees the signed-out state of the first render.
 function AfterHydration({ children }: { children?: ReactNode }) {

@@ -9,15 +9,6 @@ import { colors } from '@/ui/theme';
 
 import { KavruTabBar, tabBarBottomInset } from './KavruTabBar';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 const LABELS = ['باشگاه', 'فروشگاه', 'بازی', 'جام', 'جدول'];
 
 function openTabs(initialUrl = '/club') {

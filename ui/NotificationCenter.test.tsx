@@ -26,15 +26,6 @@ import {
 import { INBOX_POLL_MS, INBOX_TEXTS } from './NotificationCenter';
 import { TopBar } from './TopBar';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startGameBackend();

@@ -6,15 +6,6 @@ import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 
 import { TopBar } from './TopBar';
 
-// Shipped as an ES module, which the test transform leaves alone.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 function open(coins: number) {
   const game = fakeGame({ profile: { ...DEFAULT_STATE.profile, coins } });
   return renderRouter(
