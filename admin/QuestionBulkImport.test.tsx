@@ -3,17 +3,14 @@ import { Alert } from 'react-native';
 
 import type { ChosenImage, ChosenTable } from '@/admin/importFiles';
 import { IMPORT_TEXTS, QuestionBulkImport } from '@/admin/QuestionBulkImport';
-import type { TestBackend } from '@/backend/testBackend';
 import { TEST_PASSWORD, nextPhone } from '@/backend/testClient';
 import {
   advance,
+  type GameRender,
   renderWithGame,
   requestsSent,
-  resetDevice,
-  startGameBackend,
   untilIdle,
-  useStoreClock,
-  type GameRender,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,19 +18,11 @@ jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').m
 
 const ADMIN = { email: 'admin@kavru.test', password: 'Admin-2026', role: 'admin' as const };
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend({ admins: [ADMIN] });
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+withGameBackend({ admins: [ADMIN] });
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

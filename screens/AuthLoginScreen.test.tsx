@@ -2,34 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, TEST_PASSWORD } from '@/backend/testClient';
 import { AuthLoginScreen, LOGIN_FAILURES, LOGIN_TEXTS } from '@/screens/AuthLoginScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
-import {
-  requestsSent,
-  resetDevice,
-  startGameBackend,
-  untilIdle,
-  useStoreClock,
-} from '@/test-utils/renderWithGame';
+import { requestsSent, withGameBackend, untilIdle } from '@/test-utils/renderWithGame';
 
 const ADMIN = { email: 'boss@kavru.ir', password: 'Admin2026x' };
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend({ admins: [{ ...ADMIN, role: 'admin' }] });
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+const backend = withGameBackend({ admins: [{ ...ADMIN, role: 'admin' }] });
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import {
   recordAlerts,
@@ -13,30 +12,18 @@ import {
 import {
   advance,
   requestsSent,
-  resetDevice,
   settle,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 import { CLUB_TEXTS, ClubScreen } from './ClubScreen';
 import { CLUB_STATS_POLL_MS } from './LiveClubStatsCard';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
-});
+const backend = withGameBackend();
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const sent = (method: string, path: string) =>

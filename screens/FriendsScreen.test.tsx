@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, RefreshControl, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import { FRIENDS_TEXTS, FriendsScreen } from '@/screens/FriendsScreen';
 import { NO_CLUB_NAME } from '@/screens/friends/friendsText';
@@ -9,29 +8,19 @@ import { SurfaceCard } from '@/ui/SurfaceCard';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
-  resetDevice,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+const backend = withGameBackend();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

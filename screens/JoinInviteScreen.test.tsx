@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, testApi, TEST_PASSWORD, type SignedIn } from '@/backend/testClient';
 import { LOGIN_TEXTS } from '@/screens/AuthLoginScreen';
 import { JOIN_TEXTS, JoinInviteScreen } from '@/screens/JoinInviteScreen';
@@ -10,29 +9,19 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
-  resetDevice,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+const backend = withGameBackend();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { DEFAULT_STATE, type AppSettings } from '@/core/records/gameState';
 import type { LeaderboardEntry } from '@/core/records/serverRecords';
 import { LEADERBOARD_TEXTS, LeaderboardScreen } from '@/screens/LeaderboardScreen';
@@ -12,28 +11,16 @@ import {
   advance,
   renderWithGame,
   requestsSent,
-  resetDevice,
   setAppState,
-  startGameBackend,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
-});
+const backend = withGameBackend();
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -3,35 +3,24 @@ import { router } from 'expo-router';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, type SignedIn } from '@/backend/testClient';
 import { SETTINGS_TEXTS, SettingsScreen } from '@/screens/SettingsScreen';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
-  resetDevice,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+const backend = withGameBackend();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, type SignedIn } from '@/backend/testClient';
 import {
   recordAlerts,
@@ -11,29 +10,17 @@ import {
 } from '@/test-utils/renderRouteWithGame';
 import {
   requestsSent,
-  resetDevice,
   settle,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 import { STORE_TEXTS, StoreScreen } from './StoreScreen';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
-});
+const backend = withGameBackend();
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const sent = (path: string) =>

@@ -1,17 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import * as secureStore from '@/core/device/secureStore';
 import {
   advance,
   memorySecureStore,
   renderWithGame,
   requestsSent,
-  resetDevice,
   settle,
-  startGameBackend,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 import { navigateTo, startAt } from '@/test-utils/fakeRouter';
@@ -28,19 +25,10 @@ jest.mock(
 const NOTICE_RECORD = 'kavru-notice-v1-network-advisory';
 const TITLE = 'احتمال فعال بودن VPN';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+const backend = withGameBackend();
+beforeEach(() => {
   startAt('/welcome');
 });
-afterEach(() => jest.useRealTimers());
-
 function contextReads(): number {
   return requestsSent.filter((sent) => new URL(sent.url).pathname === '/api/network/context')
     .length;

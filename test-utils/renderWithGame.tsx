@@ -9,11 +9,7 @@
 //   // Needed when the test file imports the store before this helper:
 //   jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 //
-//   let backend: TestBackend;
-//   beforeAll(async () => { backend = await startGameBackend(); });
-//   afterAll(() => backend.stop());
-//   beforeEach(async () => { await backend.reset(); resetDevice(); useStoreClock(); });
-//   afterEach(() => jest.useRealTimers());
+//   const backend = withGameBackend();
 //
 //   const { game, probe } = await renderWithGame(<ClubScreen />);
 //   await waitForGame(probe, (store) => store.syncStatus === 'synced');
@@ -101,6 +97,44 @@ export function useStoreClock(now = Date.parse('2026-09-01T08:00:00.000Z')): voi
     now,
   });
   useForegroundApp();
+}
+
+/**
+ * The frame of a test file that renders against the stand-in backend: one
+ * backend for the file, started before its first test and stopped after its
+ * last; before each test the backend reset, the device emptied and the
+ * store's clock installed; after each the real clock back. Call it at the top
+ * of the file, before hooks of the file's own that rely on it. The backend it
+ * gives is the file's, usable inside tests and hooks.
+ */
+export function withGameBackend(options: TestBackendOptions = {}): TestBackend {
+  let started: TestBackend | undefined;
+  const current = () => {
+    if (!started) throw new Error('the test backend is used before it has started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startGameBackend(options);
+  });
+  afterAll(() => started?.stop());
+  beforeEach(async () => {
+    await current().reset();
+    resetDevice();
+    useStoreClock();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get control() {
+      return current().control;
+    },
+    reset: () => current().reset(),
+    stop: () => current().stop(),
+  };
 }
 
 /** Empties the device (no stored session, no notices) and the request record. */

@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import type { InboxNotification } from '@/core/records/serverRecords';
 import {
@@ -14,31 +13,19 @@ import {
 import {
   advance,
   requestsSent,
-  resetDevice,
   setAppState,
   settle,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 import { INBOX_POLL_MS, INBOX_TEXTS } from './NotificationCenter';
 import { TopBar } from './TopBar';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
-});
+const backend = withGameBackend();
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const INBOX_PATH = '/api/notifications';

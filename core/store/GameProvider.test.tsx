@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { STORE_MESSAGES } from '@/backend/account';
 import { AUTH_MESSAGES } from '@/backend/auth';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
-import type { TestBackend } from '@/backend/testBackend';
 import { ApiError } from '@/core/server/apiClient';
 import * as cloudDocuments from '@/core/server/cloudDocuments';
 import { GameProvider, SYNC_MESSAGES } from '@/core/store/GameProvider';
@@ -14,19 +13,17 @@ import { useGame } from '@/core/store/useGame';
 import {
   advance,
   documentWrites,
+  type GameRender,
   renderWithGame,
   requestsSent,
-  resetDevice,
   setAppState,
   settle,
-  startGameBackend,
   storedSession,
   storeSession,
   untilIdle,
-  useStoreClock,
   waitForGame,
   waitUntil,
-  type GameRender,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,23 +32,15 @@ jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').m
 const ADMIN = { email: 'admin@kavru.test', password: 'Admin-2026', role: 'admin' as const };
 const POLL_MS = 90_000;
 
-let backend: TestBackend;
+const backend = withGameBackend({ admins: [ADMIN] });
 
-beforeAll(async () => {
-  backend = await startGameBackend({ admins: [ADMIN] });
-});
-afterAll(() => backend.stop());
 // An update outside act() means a request of the store was still answering
 // when the test let go of it.
 let consoleError: jest.SpyInstance;
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+beforeEach(() => {
   consoleError = jest.spyOn(console, 'error');
 });
 afterEach(() => {
-  jest.useRealTimers();
   const outsideAct = consoleError.mock.calls.filter((args) =>
     String(args[0]).includes('not wrapped in act'),
   );

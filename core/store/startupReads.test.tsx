@@ -1,35 +1,22 @@
 import { act } from 'react';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { startStartupReads, takeStartupReads } from '@/core/store/startupReads';
 import {
   renderWithGame,
   requestsSent,
-  resetDevice,
-  startGameBackend,
   untilIdle,
-  useStoreClock,
   waitForGame,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
+const backend = withGameBackend();
 
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
-});
 afterEach(() => {
   // Nothing sent at start may be left over for the next test's hydration.
   takeStartupReads();
-  jest.useRealTimers();
 });
 
 const globalReads = () =>

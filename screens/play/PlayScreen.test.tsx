@@ -2,19 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import { INVALID_ANSWER_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from '@/core/server/apiClient';
 import { PlayScreen } from '@/screens/play/PlayScreen';
 import {
   advance,
   requestsSent,
-  resetDevice,
   settle,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 
@@ -22,21 +19,13 @@ import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
+const backend = withGameBackend();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+beforeEach(() => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

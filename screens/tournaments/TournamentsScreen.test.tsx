@@ -4,40 +4,29 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
-import type { TestBackend } from '@/backend/testBackend';
 import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import { TournamentsScreen } from '@/screens/tournaments/TournamentsScreen';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
-  resetDevice,
   settle,
-  startGameBackend,
   storeSession,
   untilIdle,
-  useStoreClock,
+  withGameBackend,
 } from '@/test-utils/renderWithGame';
 
 // The store is imported before the render helpers, which mock the secure store too late.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test-utils/memorySecureStore').memorySecureStore);
 
-let backend: TestBackend;
+const backend = withGameBackend();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startGameBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
-  resetDevice();
-  useStoreClock();
+beforeEach(() => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
