@@ -109,7 +109,8 @@ export const componentColors = {
   quizCountdownTint: 'rgba(0, 54, 163, 0.42)',
   quizPill: 'rgba(4, 16, 42, 0.64)',
   quizSoftYellow: 'rgba(255, 214, 10, 0.14)',
-  quizGateFill: 'rgba(4, 16, 42, 0.86)',
+  // Nearly opaque: a question must not be readable before its clock starts.
+  quizGateFill: 'rgba(4, 16, 42, 0.98)',
   resultTintPending: 'rgba(0, 85, 254, 0.22)',
   resultTintWin: 'rgba(19, 158, 19, 0.22)',
   resultTintLoss: 'rgba(214, 58, 34, 0.22)',
