@@ -36,6 +36,22 @@ export async function isVisible(page, text) {
   return visible(page, text).isVisible();
 }
 
+/**
+ * Fails when a clipped box that holds controls has content reaching past its
+ * sides: the browser scrolls such a box sideways to bring a focused control
+ * into view, which slides the whole screen or dialog off-centre.
+ */
+export async function checkNoSidewaysOverflow(page) {
+  const boxes = await page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter((box) => getComputedStyle(box).overflowX === 'hidden')
+      .filter((box) => box.querySelector('button, input, [role="button"], [tabindex]'))
+      .filter((box) => box.scrollWidth > box.clientWidth + 1)
+      .map((box) => `${box.scrollWidth} > ${box.clientWidth}: ${box.textContent.slice(0, 40)}`),
+  );
+  check(boxes.length === 0, `content reaches past a clipped box's sides: ${boxes.join(' | ')}`);
+}
+
 export async function pressButton(page, label) {
   await page.getByRole('button', { name: label, exact: true }).first().click();
 }

@@ -4,7 +4,7 @@ import { componentColors } from '@/ui/theme';
 
 export function ResultPattern({ uri }: { uri?: string }) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={styles.layer} pointerEvents="none">
       {uri ? (
         <Image
           source={{ uri }}
@@ -24,6 +24,8 @@ export function ResultPattern({ uri }: { uri?: string }) {
 }
 
 const styles = StyleSheet.create({
+  // The glows reach past the edges; clipped here so nothing around overflows.
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   pattern: { opacity: 0.32 },
   shade: { backgroundColor: componentColors.resultShade },
   glow: { position: 'absolute', width: 260, height: 260, borderRadius: 130 },

@@ -144,7 +144,10 @@ const styles = StyleSheet.create({
     backgroundColor: componentColors.modalBackdrop,
     overflow: 'hidden',
   },
-  glows: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // The glows reach past the window's edges and are clipped here, not by the
+  // window: a window whose content overflows can be scrolled sideways by the
+  // browser when focus moves, which pushed the dialog off-centre.
+  glows: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   blueGlow: {
     position: 'absolute',
     width: 240,

@@ -26,7 +26,9 @@ export default Background;
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: colors.navy950 },
-  decorations: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // Clipped here rather than only by the root, so that the root's content
+  // never overflows and the browser has nothing to scroll it sideways by.
+  decorations: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   circle: { position: 'absolute', width: 230, height: 230, borderRadius: 115 },
   blueGlow: { top: -80, right: -70, backgroundColor: componentColors.backgroundBlueGlow },
   goldGlow: { bottom: 130, left: -100, backgroundColor: componentColors.backgroundGoldGlow },

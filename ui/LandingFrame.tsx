@@ -40,7 +40,7 @@ export function LandingFrame({
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={[colors.navy950, middleColor, colors.navy900]} style={styles.screen}>
-      {backdrop}
+      <View style={styles.backdrop}>{backdrop}</View>
       <View
         style={[
           styles.column,
@@ -66,6 +66,9 @@ export default LandingFrame;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
+  // The backdrop's shapes reach past the edges; clipped in a layer of their
+  // own so the screen's content never overflows and cannot be scrolled sideways.
+  backdrop: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   column: {
     flex: 1,
     width: '100%',

@@ -2,6 +2,7 @@
 // error card and the privacy screen.
 import {
   check,
+  checkNoSidewaysOverflow,
   checkDocument,
   GLOBAL_DOCUMENT,
   isVisible,
@@ -55,6 +56,7 @@ export const WALKS = [
       check(pathAndRef(page).path === '/welcome', `landed on ${page.url()}`);
       await waitForFonts(page);
       await checkDocument(page, TEXT.appName, 'Meem-ExtraBold');
+      await checkNoSidewaysOverflow(page);
       await shot('welcome');
     },
   },

@@ -1,6 +1,7 @@
 // Tab group walks: the bar, the top bar and the inbox, the club and the store.
 import {
   check,
+  checkNoSidewaysOverflow,
   isVisible,
   passSplash,
   pressButton,
@@ -133,6 +134,7 @@ export const WALKS = [
       await waitVisible(page, 'این اعلان از فهرست شما حذف شود؟');
       await pressButton(page, 'حذف');
       await waitVisible(page, 'اعلان تازه‌ای نداری.');
+      await checkNoSidewaysOverflow(page);
       await dialogShot(page, shot, 'inbox-empty');
     },
   },

@@ -4,6 +4,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import {
   check,
+  checkNoSidewaysOverflow,
   isVisible,
   passSplash,
   pressButton,
@@ -176,6 +177,7 @@ export const WALKS = [
       const note = 'در حال هدایت خودکار به مسیر دانلود مناسب…';
       check(await isVisible(page, note), 'no redirection note');
       await waitForFonts(page);
+      await checkNoSidewaysOverflow(page);
       await shot('download');
 
       await pressButton(page, 'دانلود از Google Play');
