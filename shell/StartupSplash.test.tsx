@@ -264,7 +264,9 @@ describe('preparing what lies below the splash', () => {
     mediaUrl.mockReturnValue(undefined);
     const prepare = jest.fn();
     const splash = (revision: number) => (
-      <FakeGame value={fakeGame({ settings: { splashEnabled: enabled, splashRevision: revision } })}>
+      <FakeGame
+        value={fakeGame({ settings: { splashEnabled: enabled, splashRevision: revision } })}
+      >
         <StartupSplash prepare={prepare}>
           <Screens />
         </StartupSplash>

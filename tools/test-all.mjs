@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Runs every check of the project: lint, type-check, both jest projects, the
-// web and Android exports, the prebuilt Android configuration, and the browser
-// tests. Ends with one summary line "N passed, N failed" (jest and browser
-// tests added up, plus one failure for each other step that failed) and a
-// non-zero exit when anything failed.
+// Runs every check of the project: lint, formatting, type-check, both jest
+// projects, the web and Android exports, the prebuilt Android configuration,
+// and the browser tests. Ends with one summary line "N passed, N failed"
+// (jest and browser tests added up, plus one failure for each other step that
+// failed) and a non-zero exit when anything failed.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +46,7 @@ const note = (label, result) => {
 
 const checks = await Promise.all([
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  run('format', bin('prettier'), ['--check', '.']),
   run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']),
   run(
     'export web',
@@ -61,8 +62,8 @@ const checks = await Promise.all([
   ),
   run('android configuration', process.execPath, ['tools/check-android.mjs']),
 ]);
-['lint', 'typecheck', 'export web', 'export android', 'android configuration'].forEach((label, i) =>
-  note(label, checks[i]),
+['lint', 'format', 'typecheck', 'export web', 'export android', 'android configuration'].forEach(
+  (label, i) => note(label, checks[i]),
 );
 
 let passed = 0;
