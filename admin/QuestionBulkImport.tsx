@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const IMPORT_TEXTS = {
   title: 'ورود گروهی سؤال با CSV',
@@ -85,13 +86,7 @@ export function QuestionBulkImport({
   const [progress, setProgress] = useState<number | undefined>();
   // Set before the first upload: a second press in the same frame sees it.
   const importingRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const rows = useMemo(
     () =>

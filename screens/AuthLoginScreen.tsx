@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -35,6 +35,7 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors, componentColors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const LOGIN_TEXTS = {
   admin: {
@@ -122,13 +123,7 @@ export function AuthLoginScreen({
   const [privacyOpen, setPrivacyOpen] = useState(false);
   // Set before the request goes out: a second press in the same frame sees it.
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const adminMode = forcedAdminMode || adminParam === '1';
   const registering = mode === 'register' && !adminMode;

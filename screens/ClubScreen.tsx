@@ -30,6 +30,7 @@ import { SectionHeader } from '@/ui/SectionHeader';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors, componentColors, radii } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/ui/useMounted';
 
 import { AvatarOption, Feature, ProfileAvatar, StatusLine } from './club/ClubParts';
 import { LiveClubStatsCard } from './LiveClubStatsCard';
@@ -89,13 +90,7 @@ export function ClubScreen() {
   const savingRef = useRef(false);
   const savingAvatarRef = useRef(false);
   const completionOpenRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pickerOpenRef = useRef(false);
   const openPicker = (open: boolean) => {

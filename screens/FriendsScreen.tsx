@@ -23,6 +23,7 @@ import { SubpageNavigation } from '@/ui/SubpageNavigation';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { TopBar } from '@/ui/TopBar';
 import { colors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const FRIENDS_TEXTS = {
   title: 'دوستان',
@@ -56,7 +57,7 @@ export function FriendsScreen() {
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
   const loadSeqRef = useRef(0);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
 
   const load = useCallback(() => {
     const seq = ++loadSeqRef.current;
@@ -74,14 +75,10 @@ export function FriendsScreen() {
         if (current()) setRefreshing(false);
       },
     );
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
-    mountedRef.current = true;
     void load();
-    return () => {
-      mountedRef.current = false;
-    };
   }, [load]);
 
   const refresh = () => {

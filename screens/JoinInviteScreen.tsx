@@ -9,6 +9,7 @@ import { showAlert } from '@/ui/alert';
 import { AppText } from '@/ui/AppText';
 import { Background } from '@/ui/Background';
 import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const JOIN_TEXTS = {
   waiting: 'در حال ورود به زمین...',
@@ -32,13 +33,7 @@ export function JoinInviteScreen() {
   const kind = inviteKind(singleParam(params.type));
   const code = (singleParam(params.code) ?? '').toUpperCase();
   const actedRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useEffect(() => {
     if (actedRef.current || !code) return;
@@ -60,7 +55,7 @@ export function JoinInviteScreen() {
       if (!result.id) return refuse(JOIN_TEXTS.noMatch);
       router.replace({ pathname: '/quiz', params: { matchId: result.id } });
     })();
-  }, [code, kind, session.status, router, joinMatchByCode, joinTournamentByCode]);
+  }, [code, kind, session.status, router, joinMatchByCode, joinTournamentByCode, mountedRef]);
 
   return (
     <Background>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { TopBar } from '@/ui/TopBar';
 import { colors, componentColors } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const LEADERBOARD_TEXTS = {
   title: 'جدول',
@@ -56,13 +57,7 @@ export function LeaderboardScreen() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const cyclePeriodRef = useRef<LeaderboardPeriodId>('all');
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const merge = useCallback((answer: LeaderboardAnswer) => {
     setPlayers((held) => mergedList(held, entriesOf(answer?.players)));

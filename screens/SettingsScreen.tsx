@@ -24,6 +24,7 @@ import { SubpageNavigation } from '@/ui/SubpageNavigation';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { TopBar } from '@/ui/TopBar';
 import { colors, componentColors } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const SETTINGS_TEXTS = {
   title: 'تنظیمات',
@@ -130,10 +131,9 @@ export function SettingsScreen() {
   const [loading, setLoading] = useState(true);
   const [pending, setPending] = useState<NotificationCategory | undefined>();
   const pendingRef = useRef<NotificationCategory | undefined>(undefined);
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    mountedRef.current = true;
     fetchNotifications().then(
       (inbox) => {
         if (!mountedRef.current) return;
@@ -146,10 +146,7 @@ export function SettingsScreen() {
         setLoading(false);
       },
     );
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  }, [mountedRef]);
 
   const saveProfile = async () => {
     if (savingRef.current) return;

@@ -24,6 +24,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors, componentColors, radii } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/ui/useMounted';
 
 import { StoreItemCard } from './StoreItemCard';
 import { StoreCarouselSection } from './store/StoreCarouselSection';
@@ -90,17 +91,11 @@ export function StoreScreen() {
   // A request in flight, set before it goes out: a second tap of the same
   // frame finds it set.
   const submittingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const userIdRef = useRef(session.userId);
   useEffect(() => {
     userIdRef.current = session.userId;
   }, [session.userId]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Route parameters count on the first showing and when they change.
   const appliedSection = useRef(section);

@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, componentColors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 export const INVITE_POLL_MS = 90000;
 export const INVITE_NOTICE_PREFIX = 'competition-invite-';
@@ -59,16 +60,10 @@ export function CompetitionInvitePrompt() {
   const onShow = useRef<OfferedInvite | null>(null);
   const dismissed = useRef(new Set<string>());
   const currentUser = useRef(userId);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
     currentUser.current = userId;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const close = useCallback((invite: OfferedInvite | null) => {
     if (invite) dismissed.current.add(invite.id);

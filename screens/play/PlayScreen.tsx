@@ -55,6 +55,7 @@ import { SurfaceCard } from '@/ui/SurfaceCard';
 import { colors, componentColors, radii } from '@/ui/theme';
 import { TopBar } from '@/ui/TopBar';
 import { ShareInviteModal } from '@/ui/invitations/ShareInviteModal';
+import { useMounted } from '@/ui/useMounted';
 
 export const OVERVIEW_POLL_MS = 30000;
 export const BEGINNER_PROMPT_DELAY_MS = 20000;
@@ -116,7 +117,7 @@ export function PlayScreen() {
   const [capacity, setCapacity] = useState<CapacityStatus | undefined>(undefined);
   const [friendActions, setFriendActions] = useState<Record<string, FriendAction>>({});
 
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   const focusedRef = useRef(focused);
   const userIdRef = useRef(userId);
   const heldRef = useRef(held);
@@ -145,13 +146,7 @@ export function PlayScreen() {
     screenBusyRef.current = screenBusy;
   });
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      clearTimeout(panelTimerRef.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(panelTimerRef.current), []);
 
   // Another player's matches are never shown under this one's name.
   const [shownUser, setShownUser] = useState(userId);
@@ -165,38 +160,41 @@ export function PlayScreen() {
   const stillHere = (askedFor: string | undefined) =>
     mountedRef.current && focusedRef.current && userIdRef.current === askedFor;
 
-  const loadOverview = useCallback(async (silent: boolean) => {
-    const askedFor = userIdRef.current;
-    if (!askedFor) {
-      if (!silent) setLoading(false);
-      return;
-    }
-    if (silent && silentRunningRef.current) return;
-    if (silent) silentRunningRef.current = true;
-    else {
-      visibleLoadsRef.current += 1;
-      setLoading(true);
-    }
-    try {
-      const answer = sanitizeMatchOverview(await fetchLiveMatches());
-      if (!mountedRef.current || userIdRef.current !== askedFor) return;
-      setHeld((previous) =>
-        sameOverview(previous.overview, answer)
-          ? previous
-          : { overview: answer, arrivedAt: Date.now() },
-      );
-    } catch (error) {
-      if (!silent && mountedRef.current && userIdRef.current === askedFor) {
-        showAlert('بازی‌ها دریافت نشدند', failureText(error));
+  const loadOverview = useCallback(
+    async (silent: boolean) => {
+      const askedFor = userIdRef.current;
+      if (!askedFor) {
+        if (!silent) setLoading(false);
+        return;
       }
-    } finally {
-      if (silent) silentRunningRef.current = false;
+      if (silent && silentRunningRef.current) return;
+      if (silent) silentRunningRef.current = true;
       else {
-        visibleLoadsRef.current -= 1;
-        if (mountedRef.current && visibleLoadsRef.current === 0) setLoading(false);
+        visibleLoadsRef.current += 1;
+        setLoading(true);
       }
-    }
-  }, []);
+      try {
+        const answer = sanitizeMatchOverview(await fetchLiveMatches());
+        if (!mountedRef.current || userIdRef.current !== askedFor) return;
+        setHeld((previous) =>
+          sameOverview(previous.overview, answer)
+            ? previous
+            : { overview: answer, arrivedAt: Date.now() },
+        );
+      } catch (error) {
+        if (!silent && mountedRef.current && userIdRef.current === askedFor) {
+          showAlert('بازی‌ها دریافت نشدند', failureText(error));
+        }
+      } finally {
+        if (silent) silentRunningRef.current = false;
+        else {
+          visibleLoadsRef.current -= 1;
+          if (mountedRef.current && visibleLoadsRef.current === 0) setLoading(false);
+        }
+      }
+    },
+    [mountedRef],
+  );
 
   const loadOverviewRef = useRef(loadOverview);
 

@@ -51,6 +51,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { TopBar } from '@/ui/TopBar';
 import { colors, componentColors, radii } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 type ListedStatus = Exclude<TournamentStatus, 'expired'>;
 
@@ -91,7 +92,7 @@ export function TournamentsScreen() {
   const [capacityShown, setCapacityShown] = useState<CapacityStatus | undefined>(undefined);
   const [busy, setBusy] = useState<Busy | undefined>(undefined);
 
-  const mountedRef = useRef(true);
+  const mountedRef = useMounted();
   const userIdRef = useRef(userId);
   const capacityRef = useRef(capacity);
   const gameRef = useRef(game);
@@ -104,13 +105,6 @@ export function TournamentsScreen() {
     capacityRef.current = capacity;
     gameRef.current = game;
   });
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   // The engagement prompt's "create" opens the dialog on arrival and on each change to it.
   const [panelSeen, setPanelSeen] = useState<string | undefined>(undefined);
@@ -132,7 +126,7 @@ export function TournamentsScreen() {
     } catch {
       // The held capacity stays; the next read tries again.
     }
-  }, []);
+  }, [mountedRef]);
 
   // On focus: the competitions with the capacity, then every 30 s, the
   // capacity on every third tick; one pull at a time.

@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useMounted } from '@/ui/useMounted';
+
 export const COPIED_FEEDBACK_MS = 1800;
 export const COPIED_LABEL = 'کپی شد';
 
@@ -17,15 +19,9 @@ export type CopyButtonFeedback = {
 export function useCopyButtonFeedback(): CopyButtonFeedback {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   // A copy that settles after its button went away marks nothing.
   const markCopied = useCallback(() => {
@@ -33,7 +29,7 @@ export function useCopyButtonFeedback(): CopyButtonFeedback {
     clearTimeout(timer.current);
     setCopied(true);
     timer.current = setTimeout(() => setCopied(false), COPIED_FEEDBACK_MS);
-  }, []);
+  }, [mounted]);
 
   return { copied, icon: copied ? 'check-circle-outline' : 'content-copy', markCopied };
 }
