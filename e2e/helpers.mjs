@@ -1,5 +1,5 @@
 // Shared helpers of the browser walks: texts, waits, presses, the page clock,
-// document checks and seeded device records.
+// pictures of dialogs, document checks and seeded device records.
 import { readFileSync } from 'node:fs';
 
 export const TEXT = {
@@ -75,6 +75,65 @@ export async function waitForFonts(page) {
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
+}
+
+// How far a dialog may still stand from its resting place and be pictured.
+const DIALOG_REST = { opacity: 0.999, offsetPx: 0.5, scale: 0.002 };
+const DIALOG_SETTLE_MS = 5000;
+const FRAME_MS = 16;
+
+/**
+ * Whether every open dialog has come to rest: the modal's CSS fade (and any
+ * other finite CSS animation, such as a dialog fading out) has finished, and
+ * each dialog frame driven by the entry spring (inline opacity and transform)
+ * is fully opaque and back in place.
+ */
+function dialogsAtRest(rest) {
+  const fading = document
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        Number.isFinite(animation.effect?.getComputedTiming().endTime),
+    );
+  if (fading) return false;
+  const frames = [...document.querySelectorAll('[aria-modal="true"] *')].filter(
+    (element) => element.style.opacity !== '' && element.style.transform !== '',
+  );
+  return frames.every((frame) => {
+    const style = getComputedStyle(frame);
+    const matrix = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+    return (
+      Number(style.opacity) >= rest.opacity &&
+      Math.abs(matrix.m41) <= rest.offsetPx &&
+      Math.abs(matrix.m42) <= rest.offsetPx &&
+      Math.abs(matrix.a - 1) <= rest.scale &&
+      Math.abs(matrix.d - 1) <= rest.scale
+    );
+  });
+}
+
+/**
+ * Pictures a dialog once it stands still, in our loaded faces. The modal's
+ * fade is a CSS animation and runs on the browser's own time, but the frame's
+ * spring is stepped by requestAnimationFrame, which an installed page clock
+ * owns: while that clock is paused the spring does not move, however long we
+ * wait. So when the page's time stands still between two looks, the clock is
+ * run one frame at a time until the dialog rests (some 200 ms of page time);
+ * a walk that counts page time around the shot must allow for that.
+ */
+export async function dialogShot(page, shot, name) {
+  await waitForFonts(page);
+  const until = Date.now() + DIALOG_SETTLE_MS;
+  let pageNow = await page.evaluate(() => Date.now());
+  while (!(await page.evaluate(dialogsAtRest, DIALOG_REST))) {
+    check(Date.now() < until, `the dialog did not come to rest for the picture "${name}"`);
+    await page.waitForTimeout(FRAME_MS * 2);
+    const now = await page.evaluate(() => Date.now());
+    if (now === pageNow) await page.clock.runFor(FRAME_MS);
+    pageNow = await page.evaluate(() => Date.now());
+  }
+  await shot(name, page);
 }
 
 /** Right to left, Persian, and the given text drawn in a loaded face of ours. */

@@ -2,6 +2,7 @@
 import {
   check,
   checkNoSidewaysOverflow,
+  dialogShot,
   isVisible,
   passSplash,
   pressButton,
@@ -233,9 +234,8 @@ export const WALKS = [
         await text.evaluate((box) => box.scrollHeight <= box.clientHeight + 1),
         'the invitation text is cut off in its box',
       );
-      // The preview fades out and the invitation in on the browser's real clock.
-      await page.waitForTimeout(800);
-      await shot('purchase-invite');
+      // The preview fades out as the invitation comes in.
+      await dialogShot(page, shot, 'purchase-invite');
       await pressButton(page, 'بستن');
       check(
         (await storeCard(page, 'دارین کوئنزو').getByText('فعال', { exact: true }).count()) === 1,
@@ -285,12 +285,6 @@ export const WALKS = [
 ];
 
 const COMPLETION_TITLE = 'تکمیل پروفایل باشگاه';
-
-/** A screenshot once a dialog's entry animation has settled. */
-async function dialogShot(page, shot, name) {
-  await page.waitForTimeout(450);
-  await shot(name);
-}
 
 const tabButton = (page, label) => page.getByRole('button', { name: label, exact: true }).last();
 const bell = (page) => page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first();

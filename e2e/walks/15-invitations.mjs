@@ -5,13 +5,13 @@ import { tsImport } from 'tsx/esm/api';
 import {
   apiRequest,
   check,
+  dialogShot,
   isVisible,
   passSplash,
   pressButton,
   registerPlayer,
   seedSeenNotices,
   seedSession,
-  waitForFonts,
   waitVisible,
   WAIT_MS,
 } from '../helpers.mjs';
@@ -56,9 +56,7 @@ export const WALKS = [
         (await page.getByRole('button', { name: 'اشتراک‌گذاری', exact: true }).count()) === 0,
         'a match dialog has a share button',
       );
-      await waitForFonts(page);
-      await page.waitForTimeout(800);
-      await shot('match-link');
+      await dialogShot(page, shot, 'match-link');
 
       await pressButton(page, 'کپی لینک');
       await waitVisible(page, 'کپی شد');
@@ -103,9 +101,7 @@ export const WALKS = [
       );
       const qr = page.getByLabel('کد QR دعوت', { exact: true });
       check((await qr.count()) === 1, 'no QR code in the dialog');
-      await waitForFonts(page);
-      await page.waitForTimeout(800);
-      await shot('tournament-share');
+      await dialogShot(page, shot, 'tournament-share');
 
       await pressButton(page, 'کپی دعوت');
       await waitVisible(page, 'کپی شد');
@@ -115,8 +111,7 @@ export const WALKS = [
       await pressButton(page, 'اشتراک‌گذاری');
       await waitVisible(page, 'اشتراک‌گذاری انجام نشد');
       await waitVisible(page, 'دوباره تلاش کنید.');
-      await page.waitForTimeout(400);
-      await shot('tournament-share-failed');
+      await dialogShot(page, shot, 'tournament-share-failed');
       await pressButton(page, 'باشه');
       check(await isVisible(page, 'دعوت بازیکن'), 'the failed share closed the dialog');
     },

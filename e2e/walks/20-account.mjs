@@ -5,6 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 import {
   check,
   checkNoSidewaysOverflow,
+  dialogShot,
   isVisible,
   passSplash,
   pressButton,
@@ -157,7 +158,7 @@ export const WALKS = [
       await waitVisible(page, 'دعوت معتبر نیست');
       check(await isVisible(page, 'بازی پیدا نشد.'), 'the refusal has no message');
       check(await isVisible(page, 'در حال ورود به زمین...'), 'no waiting view');
-      await shot('join-refused');
+      await dialogShot(page, shot, 'join-refused');
       await pressButton(page, 'بازگشت');
       await waitForPath(page, '/play');
     },
@@ -218,7 +219,7 @@ export const WALKS = [
       check(await isVisible(page, 'دعوت مسابقه برای سارا ارسال شد.'), 'no challenge text');
       await waitForPath(page, '/play');
       check(new URL(page.url()).searchParams.get('panel') === 'challenge', `at ${page.url()}`);
-      await shot('challenge-sent');
+      await dialogShot(page, shot, 'challenge-sent');
     },
   },
   {

@@ -7,6 +7,7 @@ import {
   apiRequest,
   befriend,
   check,
+  dialogShot,
   isVisible,
   passSplash,
   pauseClock,
@@ -39,16 +40,6 @@ async function contextReads(control) {
 /** Lets the app run a while with its clock going, long enough for any notice to come up. */
 async function quietFor(page, ms) {
   await page.waitForTimeout(ms);
-}
-
-/**
- * A dialog springs in; its picture is taken once it stands still. Its fade runs
- * on the browser's own clock, which a paused page clock does not move.
- */
-async function dialogShot(page, shot, name) {
-  await waitForFonts(page);
-  await page.waitForTimeout(800);
-  await shot(name);
 }
 
 export const WALKS = [

@@ -3,6 +3,7 @@
 // does not load, and the two ends of a duel.
 import {
   check,
+  dialogShot,
   isVisible,
   passSplash,
   pauseClock,
@@ -283,7 +284,7 @@ export const WALKS = [
         await isVisible(page, 'ارتباط با سرور برقرار نشد.'),
         'the alert has no Persian message',
       );
-      await shot('answer-alert');
+      await dialogShot(page, shot, 'answer-alert');
       await control.clearFaults();
       await pressButton(page, QUIZ.ok);
       await answer(page, run, key, true);
@@ -310,9 +311,11 @@ export const WALKS = [
         'not null',
       );
       await waitVisible(page, QUIZ.answerFailed);
-      await shot('timeout-alert');
       await page.clock.runFor(500);
       check(run.of('answer').length === 1, 'sent again at once');
+      // Pictured after the half second, so that settling the alert takes none
+      // of the pause before the re-send.
+      await dialogShot(page, shot, 'timeout-alert');
       await page.clock.runFor(700);
       await waitFor(async () => run.of('answer').length === 2, 'the re-send after a second');
       await pressButton(page, QUIZ.ok);
@@ -417,7 +420,7 @@ export const WALKS = [
       await shot('result-pending');
       await pressButton(page, 'ارسال لینک بازی برای دوست');
       await waitVisible(page, 'لینک بازی');
-      await shot('share-dialog');
+      await dialogShot(page, shot, 'share-dialog');
 
       // The guest joins by the code and plays every question wrong.
       const guest = await newPlayer(origin);

@@ -5,6 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import {
   check,
+  dialogShot,
   isVisible,
   passSplash,
   pressButton,
@@ -143,12 +144,6 @@ async function followLink(page, label) {
       if (attempt >= 10) throw error;
     }
   }
-}
-
-/** A dialog springs in; its picture is taken once it stands still. */
-async function dialogShot(page, shot, name) {
-  await page.waitForTimeout(800);
-  await shot(name);
 }
 
 async function pressOk(page) {
