@@ -17,6 +17,7 @@ import { inboxSignature, readInbox, wholeCount } from './inboxRecords';
 import { KavruIcon } from './KavruIcon';
 import { actionFor, type NotificationAction } from './notificationAction';
 import { colors, componentColors, radii } from './theme';
+import { useMounted } from './useMounted';
 
 export const INBOX_POLL_MS = 60000;
 
@@ -52,7 +53,7 @@ export function NotificationCenter() {
   const [notifications, setNotifications] = useState<InboxNotification[]>([]);
   const [unreadCount, setUnreadCount] = useState(0);
 
-  const alive = useRef(true);
+  const alive = useMounted();
   // The held inbox, readable at once by the handlers; every change goes
   // through setList and setCount so the refs and the drawing agree.
   const held = useRef<InboxNotification[]>([]);
@@ -71,13 +72,6 @@ export function NotificationCenter() {
   const loadingGeneration = useRef<number | undefined>(undefined);
   const marking = useRef(false);
   const deleting = useRef(new Set<string>());
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     focus.current = { generation: focus.current.generation + 1, active: focused };
@@ -102,7 +96,7 @@ export function NotificationCenter() {
     } finally {
       if (loadingGeneration.current === generation) loadingGeneration.current = undefined;
     }
-  }, [setList, setCount]);
+  }, [alive, setList, setCount]);
 
   useForegroundPoll(load, { intervalMs: INBOX_POLL_MS, onReturn: true, enabled: focused });
 
@@ -121,7 +115,7 @@ export function NotificationCenter() {
     } finally {
       marking.current = false;
     }
-  }, [setList, setCount]);
+  }, [alive, setList, setCount]);
 
   const close = useCallback(() => setVisible(false), []);
 
@@ -137,7 +131,7 @@ export function NotificationCenter() {
       }
       router.push(action.value as Href);
     },
-    [router],
+    [alive, router],
   );
 
   const remove = useCallback(
@@ -160,7 +154,7 @@ export function NotificationCenter() {
         deleting.current.delete(id);
       }
     },
-    [setList, setCount],
+    [alive, setList, setCount],
   );
 
   const confirmDelete = useCallback(
