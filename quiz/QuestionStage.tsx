@@ -17,7 +17,7 @@ import { QuestionCard } from '@/quiz/QuestionCard';
 import { finiteOrZero } from '@/quiz/runRules';
 import { SegmentedTimer } from '@/quiz/SegmentedTimer';
 import type { StageLayout } from '@/quiz/stageLayout';
-import type { QuizRunState } from '@/quiz/useQuizRun';
+import type { QuizRunState } from '@/quiz/quizRunState';
 
 export type QuestionStageProps = {
   state: QuizRunState;
