@@ -1,7 +1,8 @@
 // The quiz screen against the stand-in backend: a whole practice run, the
 // guards against double taps, the time-out's re-send, and what a closed
 // screen still sends.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TestBackend } from '@/backend/testBackend';
 import { answerKey, playWholeRun, registerPlayer, testApi } from '@/backend/testClient';
@@ -118,13 +119,27 @@ function optionButtons() {
   });
 }
 
+/** Presses `target` `taps` times in one frame: each press lands before the re-render. */
+function pressInOneFrame(target: ReturnType<typeof screen.getByRole>, taps = 2) {
+  act(() => {
+    for (let tap = 0; tap < taps; tap += 1) fireEvent.press(target);
+  });
+}
+
+/** The option the key names, or a wrong one that can still be pressed. */
+function optionFor(right: boolean) {
+  const correct = key.get(shownQuestionId()) ?? 0;
+  const options = optionButtons();
+  if (right) return options[correct];
+  const open = options.filter(
+    (option, index) => index !== correct && !option.props.accessibilityState?.disabled,
+  );
+  return open[0] ?? options[(correct + 1) % 4];
+}
+
 /** Presses the option the key names (or another one), then plays the transition. */
 async function answer(right: boolean, { taps = 1 } = {}) {
-  const id = shownQuestionId();
-  const correct = key.get(id) ?? 0;
-  const index = right ? correct : (correct + 1) % 4;
-  const target = optionButtons()[index];
-  for (let tap = 0; tap < taps; tap += 1) fireEvent.press(target);
+  pressInOneFrame(optionFor(right), taps);
   await untilIdle();
   await advance(250);
   await untilIdle();
@@ -159,9 +174,7 @@ describe('a free practice run', () => {
     expect(screen.getByText('۳ از ۵')).toBeTruthy();
 
     // A double tap on the restart starts one run, with the next reference.
-    const again = screen.getByRole('button', { name: 'دوباره بازی می‌کنم' });
-    fireEvent.press(again);
-    fireEvent.press(again);
+    pressInOneFrame(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
     await untilIdle();
     expect(runCalls().map((call) => call.body.referenceId)).toEqual(['practice:0', 'practice:1']);
     expect(screen.getByText('۳')).toBeTruthy();
@@ -398,6 +411,28 @@ describe('boosters', () => {
     expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
   });
 
+  test.each([
+    ['still shows when the booster was used on the first wrong question', 0, true],
+    ['stays away when a booster was used on the second wrong question', 1, false],
+  ])('the hint after a second wrong answer %s', async (_case, boosterOn, shown) => {
+    await signedInPlayer();
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    await throughCountdown();
+    for (const question of [0, 1]) {
+      if (question === boosterOn) {
+        fireEvent.press(screen.getByRole('button', { name: 'حذف یک گزینه، ۵ سکه' }));
+        await untilIdle();
+        expect(runCalls('booster')).toHaveLength(1);
+      }
+      await answer(false);
+    }
+    await advance(690);
+    await settle(100);
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد') !== null).toBe(shown);
+  });
+
   test('a booster answer that arrives after the question changed pays its coins and leaves the next question alone', async () => {
     const player = await registerPlayer(backend.origin, { name: 'سارا' });
     // Completing the profile pays the coins a booster costs.
@@ -430,8 +465,7 @@ describe('boosters', () => {
       kind: 'delayAnswer',
       delayMs: 1500,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه' }));
-    fireEvent.press(screen.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه' }));
+    pressInOneFrame(screen.getByRole('button', { name: 'حذف دو گزینه، ۱۳ سکه' }));
     await settle(50);
     // Answered while the booster call is still out.
     await answer(true);
@@ -441,5 +475,96 @@ describe('boosters', () => {
     expect(view.game().profile.coins).toBe(coinsBefore - 13);
     const dimmed = optionButtons().filter((button) => button.props.accessibilityState?.disabled);
     expect(dimmed).toHaveLength(0);
+  });
+});
+
+describe('the change of question', () => {
+  /** The drawn look of the stage that holds the options. */
+  function stageLook() {
+    let node = optionButtons()[0].parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+    const style = StyleSheet.flatten(node!.props.style);
+    const [shift, scale] = style.transform as [{ translateX: number }, { scale: number }];
+    return { opacity: style.opacity as number, shift: shift.translateX, scale: scale.scale };
+  }
+  const labels = () => optionButtons().map((option) => String(option.props.accessibilityLabel));
+  const unlocked = () =>
+    optionButtons().some((option) => !option.props.accessibilityState?.disabled);
+
+  /** Answers the shown question and lets the next one's ready call, sent 250 ms on, return. */
+  async function answerAndPrepare() {
+    pressInOneFrame(optionFor(true), 1);
+    await untilIdle();
+    await advance(250);
+    await untilIdle();
+  }
+
+  test('holds the verdict 430 ms, fades out over 170 ms, changes, and unlocks after the 260 ms fade-in', async () => {
+    await openQuiz();
+    await throughCountdown();
+    const first = labels();
+    await answerAndPrepare();
+
+    await advance(179);
+    expect(stageLook()).toEqual({ opacity: 1, shift: 0, scale: 1 });
+    expect(labels()).toEqual(first);
+    // Half-way through the fade-out, eased in: 1 - 0.5².
+    await advance(1 + 85);
+    expect(stageLook().opacity).toBeCloseTo(0.75, 5);
+    expect(stageLook().shift).toBeCloseTo(6.5, 5);
+    await advance(84);
+    expect(stageLook().opacity).toBeGreaterThan(0);
+    expect(labels()).toEqual(first);
+
+    await advance(1);
+    expect(labels()).not.toEqual(first);
+    expect(stageLook()).toEqual({ opacity: 0, shift: 26, scale: 0.985 });
+    expect(unlocked()).toBe(false);
+    // Half-way through the fade-in, eased out: 1 - 0.5³.
+    await advance(130);
+    expect(stageLook().opacity).toBeCloseTo(0.875, 5);
+    await advance(129);
+    expect(stageLook().opacity).toBeLessThan(1);
+    expect(unlocked()).toBe(false);
+    await advance(1);
+    expect(stageLook()).toEqual({ opacity: 1, shift: 0, scale: 1 });
+    expect(unlocked()).toBe(true);
+  });
+
+  test('waits for a slow preparation before fading out', async () => {
+    await openQuiz();
+    await throughCountdown();
+    const first = labels();
+    await backend.control.fault({
+      path: '/api/game/runs/:id/ready',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    pressInOneFrame(optionFor(true), 1);
+    await untilIdle();
+    await advance(250);
+    // The hold is over while the ready call is still out: the verdict stays.
+    await advance(180 + 170);
+    expect(stageLook().opacity).toBe(1);
+    expect(labels()).toEqual(first);
+    await untilIdle();
+    await advance(169);
+    expect(labels()).toEqual(first);
+    await advance(1);
+    expect(labels()).not.toEqual(first);
+  });
+
+  test('the last answer fades out to the result, without a fade-in', async () => {
+    await openQuiz();
+    await throughCountdown();
+    for (const right of [true, true, true, true]) await answer(right);
+    pressInOneFrame(optionFor(true), 1);
+    await untilIdle();
+    await advance(429);
+    expect(stageLook().opacity).toBe(1);
+    await advance(1 + 169);
+    expect(screen.queryByRole('button', { name: 'دوباره بازی می‌کنم' })).toBeNull();
+    await advance(1);
+    expect(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' })).toBeTruthy();
   });
 });
