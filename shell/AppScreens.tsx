@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClubScreen } from '@/screens/ClubScreen';
 import { WelcomeScreen } from '@/screens/WelcomeScreen';
 import { AppUpdateNotice } from '@/shell/AppUpdateNotice';
+import { AppStack } from '@/shell/AppStack';
 import { AppViewport } from '@/shell/AppViewport';
 import { CoinBalanceFeedback } from '@/shell/CoinBalanceFeedback';
 import { CompetitionInvitePrompt } from '@/shell/CompetitionInvitePrompt';
 import { EngagementPromptCenter } from '@/shell/EngagementPromptCenter';
 import { Index } from '@/shell/Index';
 import { NetworkAdvisory } from '@/shell/NetworkAdvisory';
-import { stackScreenOptions } from '@/shell/stackScreens';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { AlertHost } from '@/ui/alert';
 import { AppModal } from '@/ui/AppModal';
@@ -32,7 +32,7 @@ export function AppScreens() {
         <CompetitionInvitePrompt />
         <EngagementPromptCenter />
         <CoinBalanceFeedback />
-        <Stack screenOptions={({ route }) => stackScreenOptions(route.name)} />
+        <AppStack />
         <AlertHost />
       </SafeAreaProvider>
     </AppViewport>
@@ -55,6 +55,7 @@ export function prepareAppScreens(): void {
     EngagementPromptCenter,
     CoinBalanceFeedback,
     Stack,
+    AppStack,
     AlertHost,
     AppModal,
     PrimaryButton,

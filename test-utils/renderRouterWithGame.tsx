@@ -4,15 +4,24 @@
 //
 //   const view = await renderRouterWithGame({ 'login': LoginScreen, ... }, { initialUrl: '/login' });
 //   view.getPathname(); view.game().session;
+//
+// With `appLayouts`, the routes sit under the app's own root stack and tab
+// group, as in the app: a tab left behind stays mounted and loses focus, a
+// screen pushed over the tabs covers them. Tabs the map leaves out get a
+// stand-in that shows the tab's name.
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';
 import { getMockContext } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { GameProvider } from '@/core/store/GameProvider';
 import type { GameContext } from '@/core/records/gameState';
 import { useGame } from '@/core/store/useGame';
+import { AppStack } from '@/shell/AppStack';
+import { TabsLayout } from '@/shell/TabsLayout';
+import { TAB_ITEMS } from '@/ui/KavruTabBar';
 import { StoreProbe, untilIdle, waitForGame, type GameProbe } from '@/test-utils/renderWithGame';
 
 // The device's store is the in-memory one of renderWithGame; mocked here too
@@ -36,10 +45,20 @@ export type RouterGameRender = ReturnType<typeof render> & {
   probe: GameProbe;
 };
 
+type RouteMap = Record<string, ComponentType<object>>;
+
+/** `routes` under the app's root stack and tab group, every tab given a screen. */
+function withAppLayouts(routes: RouteMap): RouteMap {
+  const standIns = Object.fromEntries(
+    TAB_ITEMS.map((item) => [`(tabs)/${item.name}`, () => <Text>{item.name}</Text>]),
+  );
+  return { ...standIns, ...routes, _layout: AppStack, '(tabs)/_layout': TabsLayout };
+}
+
 /** Renders the routes at `initialUrl` and waits for hydration and the requests after it. */
 export async function renderRouterWithGame(
-  routes: Parameters<typeof getMockContext>[0],
-  { initialUrl = '/' }: { initialUrl?: string } = {},
+  routes: RouteMap,
+  { initialUrl = '/', appLayouts = false }: { initialUrl?: string; appLayouts?: boolean } = {},
 ): Promise<RouterGameRender> {
   const probe: GameProbe = { current: undefined };
   const report = (game: GameContext) => {
@@ -54,7 +73,8 @@ export async function renderRouterWithGame(
   // What renderRouter does, minus its switch to jest's full fake clock, which
   // would hold back the real HTTP that the store talks over.
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
-  const rendered = render(<ExpoRoot context={getMockContext(routes)} location={initialUrl} />, {
+  const context = getMockContext(appLayouts ? withAppLayouts(routes) : routes);
+  const rendered = render(<ExpoRoot context={context} location={initialUrl} />, {
     wrapper: Wrapper,
   });
   const view = Object.assign(rendered, {
