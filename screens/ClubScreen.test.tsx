@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   recordAlerts,
   renderRouteWithGame,
@@ -211,11 +212,17 @@ describe('the statistics card', () => {
     expect(screen.getByText('۶۵٪')).toBeTruthy();
   });
 
-  test('a load still out when the tab loses focus does not land', async () => {
+  test.each([
+    ['for another tab, which keeps it mounted', '/store'],
+    ['for a screen pushed over the tabs', '/settings'],
+  ])('a load still out when the player leaves %s does not land', async (_case, away) => {
     const player = await registerPlayer(backend.origin);
     storePlayerSession(player);
     recordAlerts();
-    const view = await openClub();
+    const view = await renderRouterWithGame(
+      { '(tabs)/club': ClubScreen, settings: () => <Text>settings page</Text> },
+      { initialUrl: '/club', appLayouts: true },
+    );
     await backend.control.fault({
       path: '/api/club/stats',
       kind: 'fail',
@@ -224,9 +231,10 @@ describe('the statistics card', () => {
     });
     await backend.control.fault({ path: '/api/club/stats', kind: 'delay', delayMs: 300 });
     await advance(CLUB_STATS_POLL_MS);
-    act(() => view.router.push('/other'));
+    act(() => router.push(away));
     await settle(400);
     await untilIdle();
+    expect(view.getPathname()).toBe(away);
     expect(screen.queryByText('۱۰٪', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -135,18 +135,27 @@ test('focus gained in the background sends nothing until a tick in the foregroun
   expect(screen.queryByText(LEADERBOARD_TEXTS.loading)).toBeNull();
 });
 
-test('leaving the tab stops its pulls; coming back starts a new cycle at once', async () => {
-  const view = await open();
-  await untilIdle();
-  act(() => router.push('/other'));
-  await advance(90_000);
-  await untilIdle();
-  expect(reads()).toEqual(['all']);
-  act(() => router.back());
-  await untilIdle();
-  expect(view.getPathname()).toBe('/leaderboard');
-  expect(reads()).toEqual(['all', 'all']);
-});
+test.each([
+  ['for another tab, which keeps it mounted out of focus', '/club'],
+  ['for a screen pushed over the tabs', '/other'],
+])(
+  'leaving the tab %s stops its pulls; coming back starts a new cycle at once',
+  async (_case, away) => {
+    const view = await renderRouterWithGame(ROUTES, {
+      initialUrl: '/leaderboard',
+      appLayouts: true,
+    });
+    await untilIdle();
+    act(() => router.push(away));
+    await advance(90_000);
+    await untilIdle();
+    expect(reads()).toEqual(['all']);
+    act(() => router.navigate('/leaderboard'));
+    await untilIdle();
+    expect(view.getPathname()).toBe('/leaderboard');
+    expect(reads()).toEqual(['all', 'all']);
+  },
+);
 
 describe('the sponsor block', () => {
   const sponsor = (changes: Partial<AppSettings>): AppSettings => ({

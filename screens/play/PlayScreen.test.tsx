@@ -58,6 +58,14 @@ function openPlay(initialUrl = '/play') {
   );
 }
 
+/** The play tab under the app's own stack and tab group. */
+function openPlayInApp() {
+  return renderRouterWithGame(
+    { '(tabs)/play': PlayScreen, friends: () => <Text>friends</Text>, quiz: QuizProbe },
+    { initialUrl: '/play', appLayouts: true },
+  );
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 const closeDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
 const sent = (method: string, path: string) =>
@@ -170,24 +178,32 @@ describe('joining and creating', () => {
     expect(screen.queryByText('بعد از انتخاب نوع بازی', { exact: false })).toBeNull();
   });
 
-  test('an answer that comes after the player left the tab opens nothing', async () => {
-    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
-    await openMatchBy(creator);
-    await signInAs('بهرام');
-    const view = await openPlay();
-    await backend.control.fault({
-      method: 'POST',
-      path: 'matches/join',
-      kind: 'delay',
-      delayMs: 300,
-    });
-    fireEvent.press(button('پیوستن به بازی'));
-    act(() => router.push('/friends'));
-    await settle(400);
-    await untilIdle();
-    expect(view.getPathname()).toBe('/friends');
-    expect(sent('POST', 'matches/join')).toHaveLength(1);
-  });
+  test.each([
+    ['for another tab, which keeps it mounted out of focus', '/store', 'store'],
+    ['for a screen pushed over the tabs', '/friends', 'friends'],
+  ])(
+    'an answer that comes after the player left the tab %s opens nothing',
+    async (_case, away, shown) => {
+      const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+      await openMatchBy(creator);
+      await signInAs('بهرام');
+      const view = await openPlayInApp();
+      await backend.control.fault({
+        method: 'POST',
+        path: 'matches/join',
+        kind: 'delay',
+        delayMs: 300,
+      });
+      fireEvent.press(button('پیوستن به بازی'));
+      act(() => router.push(away));
+      await settle(400);
+      await untilIdle();
+      expect(view.getPathname()).toBe(away);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(/^quiz /)).toBeNull();
+      expect(sent('POST', 'matches/join')).toHaveLength(1);
+    },
+  );
 
   test('a guest sees the empty lists and is told to sign in when creating', async () => {
     await openPlay();
