@@ -174,6 +174,103 @@ describe('joining', () => {
     expect(field.props.value).toBe('');
     expect(screen.getByText('۲ از ۴ بازیکن، ', { exact: false })).toBeTruthy();
   });
+
+  test('a listed tournament is joined once for a double tap', async () => {
+    const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+    const created = await api().post(
+      'tournaments',
+      { title: 'جام باز', visibility: 'عمومی' },
+      creator.token,
+    );
+    await signInAs('بهرام');
+    await openTournaments();
+    await doubleTap('پیوستن به جام');
+    expect(
+      sent('POST', 'tournaments/join').map((request) => JSON.parse(request.body ?? '{}')),
+    ).toEqual([{ tournamentId: created.body.tournament.id }]);
+    expect(alerts).toHaveBeenLastCalledWith('عضویت انجام شد', 'عضویت در جام انجام شد.', undefined);
+  });
+});
+
+describe('the code field', () => {
+  async function typeAndJoin(text: string) {
+    await signInAs('بهرام');
+    await openTournaments();
+    fireEvent.changeText(screen.getByLabelText('کد جام'), text);
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+  }
+
+  test.each([
+    ['three characters', 'AB1'],
+    ['three characters between blanks', '  AB1  '],
+    ['three characters and a next-line character', 'AB1\u0085'],
+    ['three characters and a no-break space', '\u00a0AB1'],
+    ['three characters and a byte-order mark', '\ufeffAB1'],
+  ])('refuses %s before sending anything', async (_case, text) => {
+    await typeAndJoin(text);
+    expect(alerts).toHaveBeenLastCalledWith('کد نامعتبر', 'کد جام را کامل وارد کنید.', undefined);
+    expect(sent('POST', 'tournaments/join')).toHaveLength(0);
+  });
+
+  test.each([
+    ['four characters', 'ab1z', 'AB1Z'],
+    ['four characters between Unicode blanks', '\u0085ab1z\u00a0\ufeff', 'AB1Z'],
+  ])('sends %s trimmed and in capitals', async (_case, text, code) => {
+    await typeAndJoin(text);
+    expect(
+      sent('POST', 'tournaments/join').map((request) => JSON.parse(request.body ?? '{}')),
+    ).toEqual([{ code }]);
+  });
+});
+
+describe('a refused join', () => {
+  test.each<[string, unknown, string | undefined]>([
+    [
+      'with capacity details opens the capacity dialog',
+      { activeCount: 2, capacity: 2 },
+      '۲ جام ساخته‌شده از ظرفیت ۲',
+    ],
+    ['without details shows the message', undefined, undefined],
+    [
+      'with details that are no figures shows the message',
+      { activeCount: 'دو', capacity: null },
+      undefined,
+    ],
+  ])('by code, %s', async (_case, details, dialogText) => {
+    await signInAs('بهرام');
+    await openTournaments();
+    await backend.control.fault({
+      method: 'POST',
+      path: 'tournaments/join',
+      kind: 'fail',
+      status: 409,
+      body: { message: 'جام پر است.', ...(details === undefined ? {} : { details }) },
+    });
+    const field = screen.getByLabelText('کد جام');
+    fireEvent.changeText(field, 'ABCD12');
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+    if (dialogText) {
+      expect(screen.getByText(dialogText)).toBeTruthy();
+      expect(alerts).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByText('ظرفیت ساخت تورنمنت تکمیل است')).toBeNull();
+      expect(alerts).toHaveBeenLastCalledWith('ورود انجام نشد', 'جام پر است.', undefined);
+    }
+    expect(field.props.value).toBe('ABCD12');
+  });
+
+  test('by a code that names no tournament says so and keeps the text', async () => {
+    await signInAs('بهرام');
+    await openTournaments();
+    fireEvent.changeText(screen.getByLabelText('کد جام'), 'ZZZZ99');
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+    expect(sent('POST', 'tournaments/join')).toHaveLength(1);
+    expect(alerts).toHaveBeenLastCalledWith('ورود انجام نشد', 'جام پیدا نشد.', undefined);
+    expect(screen.getByDisplayValue('ZZZZ99')).toBeTruthy();
+  });
 });
 
 describe('a tournament from the start to its champion', () => {
