@@ -143,6 +143,37 @@ describe('joining and creating', () => {
     expect(view.getSearchParams()).toEqual({ matchId: match.id });
   });
 
+  test.each([
+    ['five characters', 'ABC12'],
+    ['seven characters', 'ABC1234'],
+    ['five characters and a next-line character', 'ABC12\u0085'],
+    ['five characters and a no-break space', '\u00a0ABC12'],
+    ['five characters and a byte-order mark', 'ABC12\ufeff'],
+  ])('a code of %s is refused before anything is sent', async (_case, text) => {
+    await signInAs('بهرام');
+    await openPlay();
+    fireEvent.changeText(screen.getByLabelText('کد ۶ رقمی'), text);
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+    expect(alerts).toHaveBeenLastCalledWith(
+      'کد نامعتبر',
+      'کد ۶ رقمی بازی را کامل وارد کنید.',
+      undefined,
+    );
+    expect(sent('POST', 'matches/join')).toHaveLength(0);
+  });
+
+  test('a code of six characters between Unicode blanks is sent trimmed', async () => {
+    await signInAs('بهرام');
+    await openPlay();
+    fireEvent.changeText(screen.getByLabelText('کد ۶ رقمی'), '\u0085\u00a0abc123\ufeff');
+    fireEvent.press(button('پیوستن'));
+    await untilIdle();
+    expect(sent('POST', 'matches/join').map((request) => JSON.parse(request.body ?? '{}'))).toEqual(
+      [{ code: 'ABC123' }],
+    );
+  });
+
   test('a wrong code is refused by the server, and the text stays for another try', async () => {
     await signInAs('بهرام');
     await openPlay();
@@ -242,29 +273,57 @@ describe('the stadium capacity', () => {
     expect(sent('POST', 'matches/join')).toHaveLength(0);
   });
 
-  test.each<[string, unknown, string]>([
+  const refusedBy = {
+    create: {
+      path: 'matches',
+      title: 'ساخت بازی انجام نشد',
+      press: () => {
+        fireEvent.press(button('ساخت بازی جدید'));
+        fireEvent.press(button('بازی عمومی'));
+      },
+    },
+    join: {
+      path: 'matches/join',
+      title: 'پیوستن انجام نشد',
+      press: () => {
+        fireEvent.changeText(screen.getByLabelText('کد ۶ رقمی'), 'ABC123');
+        fireEvent.press(button('پیوستن'));
+      },
+    },
+  };
+
+  test.each<[string, keyof typeof refusedBy, unknown, string]>([
     [
-      'finite details show the refusal own figures',
+      'a creation with finite details shows the refusal own figures',
+      'create',
       { activeCount: 5, capacity: 5 },
       '۵ بازی فعال از ظرفیت ۵',
     ],
     [
-      'details without finite figures fall back to the alert',
+      'a creation with details without finite figures falls back to the alert',
+      'create',
       { activeCount: '5', capacity: null },
       '',
     ],
-  ])('a refusal with %s', async (_case, details, dialogText) => {
+    [
+      'a join by code with finite details shows the refusal own figures',
+      'join',
+      { activeCount: 4, capacity: 4 },
+      '۴ بازی فعال از ظرفیت ۴',
+    ],
+    ['a join by code without details falls back to the alert', 'join', undefined, ''],
+  ])('a refusal of %s', async (_case, action, details, dialogText) => {
     await signInAs('آرش');
-    await openPlay();
+    const view = await openPlay();
+    const { path, title, press } = refusedBy[action];
     await backend.control.fault({
       method: 'POST',
-      path: 'matches',
+      path,
       kind: 'fail',
       status: 409,
-      body: { message: 'ظرفیت پر است.', details },
+      body: { message: 'ظرفیت پر است.', ...(details === undefined ? {} : { details }) },
     });
-    fireEvent.press(button('ساخت بازی جدید'));
-    fireEvent.press(button('بازی عمومی'));
+    press();
     await untilIdle();
     if (dialogText) {
       expect(screen.getByText(dialogText)).toBeTruthy();
@@ -274,9 +333,10 @@ describe('the stadium capacity', () => {
       expect(alerts).not.toHaveBeenCalled();
     } else {
       expect(screen.queryByText('ظرفیت استادیوم تکمیل است')).toBeNull();
-      expect(alerts).toHaveBeenLastCalledWith('ساخت بازی انجام نشد', 'ظرفیت پر است.', undefined);
+      expect(alerts).toHaveBeenLastCalledWith(title, 'ظرفیت پر است.', undefined);
     }
     expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(view.getPathname()).toBe('/play');
   });
 
   test('the dialog opens by itself once, when a poll shows the stadium filling up', async () => {
