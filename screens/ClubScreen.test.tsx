@@ -103,6 +103,42 @@ describe('completing the profile', () => {
     expect(screen.getByRole('button', { name: 'خرید سکه' })).toHaveTextContent('۲۵۰');
   });
 
+  test.each<[string, string, string, { name: string; clubName: string } | undefined]>([
+    ['a one-letter name', 'ع', 'ستارگان', undefined],
+    ['a two-letter name', 'عل', 'ستارگان', { name: 'عل', clubName: 'ستارگان' }],
+    ['a one-letter club name and a next-line character', 'علی', 'س\u0085', undefined],
+    ['a one-letter club name and a no-break space', 'علی', '\u00a0س', undefined],
+    ['a one-letter club name and a byte-order mark', 'علی', '\ufeffس', undefined],
+    [
+      'two-letter names between Unicode blanks',
+      '\u00a0عل\u0085',
+      '\u0085سر\ufeff',
+      { name: 'عل', clubName: 'سر' },
+    ],
+  ])('the names on each side of their minimum: %s', async (_case, name, club, saved) => {
+    const player = await registerPlayer(backend.origin);
+    storePlayerSession(player);
+    const alerts = recordAlerts();
+    await openClub();
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.playerName), name);
+    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), club);
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.completeButton));
+    });
+    await untilIdle();
+    const patches = sent('PATCH', '/api/profile').map((request) =>
+      JSON.parse(request.body ?? '{}'),
+    );
+    if (saved) {
+      expect(patches).toEqual([expect.objectContaining(saved)]);
+      expect(completionShown()).toBe(false);
+    } else {
+      expect(patches).toEqual([]);
+      expect(alerts.at(-1)).toMatchObject({ title: CLUB_TEXTS.incompleteTitle });
+      expect(completionShown()).toBe(true);
+    }
+  });
+
   test('a change merged while the dialog is open leaves the typed text alone', async () => {
     const player = await registerPlayer(backend.origin);
     storePlayerSession(player);
@@ -165,6 +201,51 @@ describe('the avatar picker', () => {
     await untilIdle();
     expect(sent('POST', '/api/store/equip')).toHaveLength(0);
     expect(pickerShown()).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the avatars offered', () => {
+  const offered = () =>
+    ['ساویر تورویک', 'دارین کوئنزو'].filter(
+      (title) => screen.queryAllByRole('button', { name: title }).length > 0,
+    );
+
+  async function openPickerFor(buys: string[]) {
+    const player = await registerPlayer(backend.origin);
+    await completeOnServer(player);
+    for (const itemId of buys) {
+      const bought = await testApi(backend.origin).post('store/purchase', { itemId }, player.token);
+      expect(bought.status).toBe(200);
+    }
+    storePlayerSession(player);
+    const alerts = recordAlerts();
+    const view = await openClub('/club?avatar=1');
+    expect(pickerShown()).toBe(true);
+    return { view, alerts };
+  }
+
+  test.each([
+    ['only the avatar every club starts with', [], ['ساویر تورویک']],
+    ['a bought avatar beside it', ['a2'], ['ساویر تورویک', 'دارین کوئنزو']],
+  ])('the picker offers %s', async (_case, buys, titles) => {
+    await openPickerFor(buys);
+    expect(offered()).toEqual(titles);
+  });
+
+  test('a bought avatar pressed twice in one frame is equipped once and closes the picker', async () => {
+    const { view, alerts } = await openPickerFor(['a2']);
+    const choice = button('دارین کوئنزو');
+    await act(async () => {
+      fireEvent.press(choice);
+      fireEvent.press(choice);
+    });
+    await untilIdle();
+    expect(
+      sent('POST', '/api/store/equip').map((request) => JSON.parse(request.body ?? '{}')),
+    ).toEqual([expect.objectContaining({ itemId: 'a2' })]);
+    expect(view.game().activeItems.avatar).toBe('a2');
+    expect(pickerShown()).toBe(false);
     expect(alerts).toEqual([]);
   });
 });
