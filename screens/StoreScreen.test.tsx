@@ -182,6 +182,18 @@ describe('the store', () => {
     expect(screen.queryByText('دعوت از دوستان')).toBeNull();
   });
 
+  test.each([
+    ['a free item shows no price', 'Va Zavodor', []],
+    ['a priced item shows its price', 'دارین کوئنزو', ['۱۲۰ سکه']],
+  ])('the preview of %s', async (_case, title, prices) => {
+    storeSession({ status: 'guest' });
+    await openStore();
+    fireEvent.press(card(title));
+    expect(previewShown()).toBe(true);
+    const shown = screen.queryAllByText(/^[۰-۹٬]+ سکه$/).map((node) => node.props.children);
+    expect(shown).toEqual(prices);
+  });
+
   test('a guest is refused before anything is sent', async () => {
     storeSession({ status: 'guest' });
     const alerts = recordAlerts();
