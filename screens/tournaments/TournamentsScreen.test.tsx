@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import type { Tournament } from '@/core/records/serverRecords';
 import { TournamentsScreen } from '@/screens/tournaments/TournamentsScreen';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
@@ -423,5 +424,49 @@ describe('a tournament game the server names no match for', () => {
     fireEvent.press(button('در حال اجرا'));
     fireEvent.press(button('بازی نیمه‌نهایی'));
     expect(view.getPathname()).toBe('/tournaments');
+  });
+});
+
+describe('the lists by status', () => {
+  const held = (id: string, title: string, status: Tournament['status']): Tournament => ({
+    id,
+    title,
+    code: `CODE${id}`,
+    visibility: 'عمومی',
+    prize: 300,
+    players: ['آرش'],
+    playerIds: ['u1'],
+    status,
+    games: [],
+  });
+
+  test.each([
+    ['قابل شروع', ['جام باز']],
+    ['در حال اجرا', ['جام جاری']],
+    ['تمام‌شده', ['جام تمام']],
+  ])('the tab "%s" lists only its own tournaments, and an expired one in none', (tab, titles) => {
+    const game = fakeGame({
+      session: { status: 'authenticated', userId: 'u1', accessToken: 't' },
+      tournaments: [
+        held('t1', 'جام باز', 'open'),
+        held('t2', 'جام جاری', 'active'),
+        held('t3', 'جام تمام', 'finished'),
+        held('t4', 'جام منقضی', 'expired'),
+      ],
+    });
+    renderRouter(
+      { '(tabs)/tournaments': TournamentsScreen },
+      {
+        initialUrl: '/tournaments',
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <FakeGame value={game}>{children}</FakeGame>
+        ),
+      },
+    );
+    fireEvent.press(button(tab));
+    const listed = ['جام باز', 'جام جاری', 'جام تمام', 'جام منقضی'].filter(
+      (title) => screen.queryByText(title) !== null,
+    );
+    expect(listed).toEqual(titles);
   });
 });
