@@ -86,7 +86,12 @@ test('the lists, their counts and empty club names; accepting moves the request 
   expect(within(rowOf('دانیال')).getByText(NO_CLUB_NAME)).toBeTruthy();
   expect(within(rowOf('کیان')).getByText(FRIENDS_TEXTS.sent)).toBeTruthy();
 
-  fireEvent.press(buttonIn('سارا', FRIENDS_TEXTS.accept));
+  // Accept twice and reject in one frame: each press lands before the re-render.
+  act(() => {
+    fireEvent.press(buttonIn('سارا', FRIENDS_TEXTS.accept));
+    fireEvent.press(buttonIn('سارا', FRIENDS_TEXTS.accept));
+    fireEvent.press(buttonIn('سارا', FRIENDS_TEXTS.reject));
+  });
   expect(buttonIn('سارا', FRIENDS_TEXTS.accept)).toBeDisabled();
   expect(buttonIn('سارا', FRIENDS_TEXTS.reject)).toBeDisabled();
   expect(buttonIn('دانیال', FRIENDS_TEXTS.challenge)).toBeEnabled();
@@ -94,6 +99,8 @@ test('the lists, their counts and empty club names; accepting moves the request 
   expect(screen.getByText(FRIENDS_TEXTS.incoming(0))).toBeTruthy();
   expect(screen.getByText(FRIENDS_TEXTS.noIncoming)).toBeTruthy();
   expect(screen.getByText(FRIENDS_TEXTS.friends(2))).toBeTruthy();
+  expect(calls(/\/api\/friends\/[^/]+\/accept$/)).toHaveLength(1);
+  expect(calls(/\/api\/friends\/[^/]+\/reject$/)).toHaveLength(0);
 });
 
 test('a row stays busy while its challenge runs, even when another row is pressed meanwhile', async () => {
