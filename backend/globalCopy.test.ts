@@ -1,4 +1,3 @@
-import { QUESTION_ANSWER_FIELDS } from '@/backend/globalCopy';
 import { answerKey, registerPlayer, signIn, testApi, type SignedIn } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 
@@ -18,12 +17,24 @@ beforeEach(async () => {
   admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
 });
 
-// A question that carries its answer under every name the client reads.
+// Every name the client's answer rule reads a question's answer from.
+const ANSWER_FIELDS = [
+  'correctIndex',
+  'correctOptionIndex',
+  'answerIndex',
+  'correctAnswerNumber',
+  'correctOptionNumber',
+  'correctAnswer',
+  'correctOption',
+  'answer',
+];
+
+// A question that carries its answer under every one of them.
 const LEAKY_QUESTION = {
   id: 'q-leaky',
   text: 'کدام تیم قهرمان شد؟',
   options: ['الف', 'ب', 'ج', 'د'],
-  ...Object.fromEntries(QUESTION_ANSWER_FIELDS.map((field) => [field, 2])),
+  ...Object.fromEntries(ANSWER_FIELDS.map((field) => [field, 2])),
 };
 
 async function storeSharedUsersAndQuestion(other: SignedIn) {
@@ -48,9 +59,7 @@ async function storeSharedUsersAndQuestion(other: SignedIn) {
 }
 
 const answerFieldsIn = (questions: Record<string, unknown>[]) =>
-  questions.flatMap((question) =>
-    QUESTION_ANSWER_FIELDS.filter((field) => Object.hasOwn(question, field)),
-  );
+  questions.flatMap((question) => ANSWER_FIELDS.filter((field) => Object.hasOwn(question, field)));
 
 describe('the shared document as each reader gets it', () => {
   test('a player gets their own entry, no other player’s identity and no answers', async () => {
