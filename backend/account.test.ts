@@ -256,6 +256,42 @@ describe('leaderboard, club statistics and reports', () => {
     expect((await api.get('club/stats')).status).toBe(401);
   });
 
+  describe('the window around the player', () => {
+    /** Six players with one game each, by their rank on the table. */
+    async function sixRankedPlayers(): Promise<SignedIn[]> {
+      const players: SignedIn[] = [];
+      for (const [index, name] of ['یکم', 'دوم', 'سوم', 'چهارم', 'پنجم', 'ششم'].entries()) {
+        const player = await registerPlayer(backend.origin, { name });
+        const match = (await api.post('matches', { mode: 'خصوصی' }, player.token)).body.match;
+        await playWholeRun(
+          backend.origin,
+          { mode: 'match', referenceId: match.id },
+          (i, right) => (i < 5 - index ? right : (right + 1) % 4),
+          player.token,
+        );
+        players.push(player);
+      }
+      const table = (await api.get('leaderboard')).body.players as { id: string }[];
+      expect(table).toHaveLength(6);
+      return table.map((row) => players.find((player) => player.userId === row.id)!);
+    }
+
+    test.each([
+      ['the first player', 1, [1, 2, 3]],
+      ['the second player', 2, [1, 2, 3, 4]],
+      ['the third player: two places either side', 3, [1, 2, 3, 4, 5]],
+      ['the fourth player: two places either side', 4, [2, 3, 4, 5, 6]],
+      ['the last player', 6, [4, 5, 6]],
+    ])('of %s', async (_case, rank, ranks) => {
+      const byRank = await sixRankedPlayers();
+      const board = (await api.get('leaderboard', byRank[rank - 1].token)).body;
+      const window = board.currentWindow as { rank: number; id: string; currentUser: boolean }[];
+      expect(window.map((row) => row.rank)).toEqual(ranks);
+      expect(window.map((row) => row.id)).toEqual(ranks.map((at) => byRank[at - 1].userId));
+      expect(window.filter((row) => row.currentUser).map((row) => row.rank)).toEqual([rank]);
+    });
+  });
+
   test('reports are for the super-administrator only', async () => {
     const boss = await signIn(backend.origin, 'email', SUPER.email, SUPER.password);
     const admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
