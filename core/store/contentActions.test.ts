@@ -47,6 +47,11 @@ describe('category slugs', () => {
     ['a given slug is cut the same way', { name: 'x y', slug: ' Big  Cup! ' }, 'big-cup'],
     ['a given slug of blanks is no slug', { name: 'x y', slug: ' \u00a0' }, ''],
     ['Persian words', { name: 'جام جهانی' }, 'جام-جهانی'],
+    [
+      'a Persian word with a non-joiner, which is no slug character',
+      { name: 'نیمه\u200cنهایی جام' },
+      'نیمهنهایی-جام',
+    ],
     ['a next-line character between words', { name: 'World\u0085Cup' }, 'world-cup'],
     ['punctuation removed, hyphens collapsed', { name: 'A - B!' }, 'a-b'],
     ['a hyphen at an end stays', { name: '-ab' }, '-ab'],
@@ -152,6 +157,50 @@ describe('store items', () => {
     const added = addStoreItem(BASE, { ...input, title: '  کلاه  ' }, 7);
     expect(added.result.id).toBe('store-7');
     expect(added.next?.storeItems[0]).toMatchObject({ id: 'store-7', title: 'کلاه' });
+  });
+});
+
+describe('Persian names with the non-joiner', () => {
+  const icon = { icon: 'x', enabled: true };
+  const boss = () => actingAs('boss', [user('boss', 'super-admin')]);
+  test.each<[string, () => object | undefined, object]>([
+    [
+      'a new category keeps it in its name and drops it from its slug',
+      () =>
+        addQuestionCategory(
+          BASE,
+          { name: ' لیگ\u200cهای اروپا ', slug: '', ...icon },
+          5,
+        ).next?.questionCategories.at(-1),
+      { name: 'لیگ\u200cهای اروپا', slug: 'لیگهای-اروپا' },
+    ],
+    [
+      'a renamed category keeps it in its name and drops it from its slug',
+      () => {
+        const first = BASE.questionCategories[0];
+        return updateQuestionCategory(BASE, first.id, {
+          name: 'جام\u200cهای ملی',
+          slug: '',
+          ...icon,
+        }).next?.questionCategories.find((entry) => entry.id === first.id);
+      },
+      { name: 'جام\u200cهای ملی', slug: 'جامهای-ملی' },
+    ],
+    [
+      'a new store item keeps it in its title',
+      () =>
+        addStoreItem(BASE, { ...BASE.storeItems[0], id: undefined, title: ' کلاه\u200cها ' }, 7)
+          .next?.storeItems[0],
+      { title: 'کلاه\u200cها' },
+    ],
+    [
+      'a new user keeps it in the name',
+      () =>
+        addUser(boss(), 'chief@kavru.test', 'email', ' مدیر\u200cارشد ', 'admin', 3).next?.users[0],
+      { name: 'مدیر\u200cارشد' },
+    ],
+  ])('%s', (_case, act, stored) => {
+    expect(act()).toMatchObject(stored);
   });
 });
 
