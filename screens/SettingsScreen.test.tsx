@@ -95,6 +95,9 @@ describe('saving the account', () => {
   test.each([
     ['a name of one letter', 'a', 'ستاره‌ها'],
     ['a club name of spaces only', 'علی', '     '],
+    ['a club name of one letter and a next-line character', 'علی', 'س\u0085'],
+    ['a club name of one letter and a no-break space', 'علی', '\u00a0س'],
+    ['a club name of one letter and a byte-order mark', 'علی', '\ufeffس'],
   ])('refuses %s and sends nothing', async (_case, name, club) => {
     await signedInPlayer();
     await openSettings();
@@ -104,6 +107,21 @@ describe('saving the account', () => {
     await untilIdle();
     expect(alerts()).toEqual([[SETTINGS_TEXTS.incompleteTitle, SETTINGS_TEXTS.incompleteText]]);
     expect(sent('PATCH', '/api/profile')).toHaveLength(0);
+  });
+
+  test.each([
+    ['names of two letters', 'عل', 'سر'],
+    ['names of two letters between Unicode blanks', '\u0085عل\u00a0', '\ufeffسر\u0085'],
+  ])('sends %s, trimmed', async (_case, name, club) => {
+    await signedInPlayer();
+    await openSettings();
+    fireEvent.changeText(field(SETTINGS_TEXTS.name), name);
+    fireEvent.changeText(field(SETTINGS_TEXTS.clubName), club);
+    fireEvent.press(screen.getByRole('button', { name: SETTINGS_TEXTS.save }));
+    await untilIdle();
+    expect(sent('PATCH', '/api/profile').map((patch) => JSON.parse(patch.body!))).toEqual([
+      expect.objectContaining({ name: 'عل', clubName: 'سر' }),
+    ]);
   });
 
   test('sends the four fields trimmed once per press and reports the answer', async () => {
