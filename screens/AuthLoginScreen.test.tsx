@@ -64,6 +64,13 @@ describe('the form refuses before sending', () => {
       LOGIN_FAILURES.phone,
     ],
     [
+      'a phone of sixteen digits',
+      '/login',
+      false,
+      { identity: '0912123456789012', password: 'x' },
+      LOGIN_FAILURES.phone,
+    ],
+    [
       'an empty password when signing in',
       '/login',
       false,
@@ -103,6 +110,17 @@ describe('the form refuses before sending', () => {
     fill({ password: 'y' });
     expect(screen.queryByText(message)).toBeNull();
   });
+});
+
+test.each([
+  ['ten digits', '0912123456'],
+  ['fifteen digits', '091212345678901'],
+])('a phone of %s is sent', async (_case, identity) => {
+  await open('/login');
+  fill({ identity, password: 'x' });
+  await submit(LOGIN_TEXTS.login.button);
+  expect(authRequests()).toHaveLength(1);
+  expect(lastAlert()?.[1]).not.toBe(LOGIN_FAILURES.phone[1]);
 });
 
 test('the phone field drops Persian digits and letters as they are typed', async () => {
