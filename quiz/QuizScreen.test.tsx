@@ -531,6 +531,23 @@ describe('the change of question', () => {
     expect(unlocked()).toBe(true);
   });
 
+  test('the hint after a second wrong answer comes 690 ms after its verdict', async () => {
+    await signedInPlayer();
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    await throughCountdown();
+    await answer(false);
+    pressInOneFrame(optionFor(false), 1);
+    await untilIdle();
+    await advance(689);
+    await settle(50);
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
+    await advance(1);
+    await settle(50);
+    expect(screen.getByText('دو پاسخ اشتباه ثبت شد')).toBeTruthy();
+  });
+
   test('waits for a slow preparation before fading out', async () => {
     await openQuiz();
     await throughCountdown();
