@@ -236,6 +236,29 @@ describe('joining and creating', () => {
     },
   );
 
+  test('a practice opponent chosen twice in one frame makes one practice match and plays it', async () => {
+    await signInAs('آرش');
+    const view = await openPlay();
+    const before = new Set(view.game().matches.map((match) => match.id));
+    fireEvent.press(button('تمرینی'));
+    const [bot] = screen
+      .getAllByRole('button')
+      .filter((entry) =>
+        view
+          .game()
+          .users.some((user) => user.isBot && user.name === entry.props.accessibilityLabel),
+      );
+    act(() => {
+      fireEvent.press(bot);
+      fireEvent.press(bot);
+    });
+    await untilIdle();
+    const made = view.game().matches.filter((match) => !before.has(match.id));
+    expect(made).toHaveLength(1);
+    expect(view.getPathname()).toBe('/quiz');
+    expect(view.getSearchParams()).toEqual({ matchId: made[0].id });
+  });
+
   test('a guest sees the empty lists and is told to sign in when creating', async () => {
     await openPlay();
     expect(screen.getByText('فعلاً بازی عمومی آماده‌ای نیست')).toBeTruthy();
