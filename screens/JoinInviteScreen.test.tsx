@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
@@ -9,6 +10,7 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
+  settle,
   storeSession,
   untilIdle,
   withGameBackend,
@@ -87,6 +89,28 @@ test('a signed-out visitor signs in first and the join then runs without a furth
   expect(joins()).toHaveLength(1);
   expect(view.getPathname()).toBe('/quiz');
   expect(view.getSearchParams()).toEqual({ matchId: match.id });
+});
+
+test.each([
+  ['closed', () => router.back()],
+  ['left for a tab', () => router.navigate('/play')],
+])('a join answered after its screen was %s opens no quiz', async (_case, leave) => {
+  const match = await privateMatchCode();
+  signInOnDevice(await registerPlayer(backend.origin));
+  const view = await renderRouterWithGame(
+    { 'join/[type]/[code]': JoinInviteScreen, quiz: () => <Text>quiz</Text> },
+    { initialUrl: '/club', appLayouts: true },
+  );
+  await backend.control.fault({ path: 'matches/join', kind: 'delay', delayMs: 300 });
+  act(() => router.push(`/join/match/${match.code}`));
+  await settle(50);
+  expect(joins()).toHaveLength(1);
+  act(leave);
+  const left = view.getPathname();
+  await settle(400);
+  await untilIdle();
+  expect(view.getPathname()).toBe(left);
+  expect(screen.queryByText('quiz')).toBeNull();
 });
 
 describe('a join that cannot go on ends in the alert, whose button leads to play', () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useGame } from '@/core/store/useGame';
@@ -34,6 +34,13 @@ export function JoinInviteScreen() {
   const code = (singleParam(params.code) ?? '').toUpperCase();
   const actedRef = useRef(false);
   const mountedRef = useMounted();
+  // Its answer replaces the shown screen: once the player has moved on to
+  // another one, that would be theirs, so a late answer is dropped.
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useLayoutEffect(() => {
+    focusedRef.current = focused;
+  });
 
   useEffect(() => {
     if (actedRef.current || !code) return;
@@ -49,7 +56,7 @@ export function JoinInviteScreen() {
     void (async () => {
       const result =
         kind === 'tournament' ? await joinTournamentByCode(code) : await joinMatchByCode(code);
-      if (!mountedRef.current) return;
+      if (!mountedRef.current || !focusedRef.current) return;
       if (!result.ok) return refuse(result.message);
       if (kind === 'tournament') return router.replace('/(tabs)/tournaments');
       if (!result.id) return refuse(JOIN_TEXTS.noMatch);
