@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import type { UserAccount } from '@/core/records/gameState';
 import { INVALID_ANSWER_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from '@/core/server/apiClient';
 import { PlayScreen } from '@/screens/play/PlayScreen';
+import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 import {
   advance,
   requestsSent,
@@ -257,6 +261,46 @@ describe('joining and creating', () => {
     expect(made).toHaveLength(1);
     expect(view.getPathname()).toBe('/quiz');
     expect(view.getSearchParams()).toEqual({ matchId: made[0].id });
+  });
+
+  test('the practice dialog offers only the active bots', () => {
+    const user = (id: string, name: string, isBot: boolean, active: boolean): UserAccount => ({
+      id,
+      name,
+      identityType: 'email',
+      identity: `${id}@kavru.test`,
+      role: 'player',
+      active,
+      isBot,
+      createdAt: '',
+      lastLoginAt: '',
+      score: 0,
+      gamesPlayed: 0,
+      wins: 0,
+    });
+    const game = fakeGame({
+      session: { status: 'guest' },
+      users: [
+        user('b1', 'ربات فعال', true, true),
+        user('b2', 'ربات خاموش', true, false),
+        user('p1', 'بازیکن واقعی', false, true),
+        user('b3', 'ربات دوم', true, true),
+      ],
+    });
+    renderRouter(
+      { '(tabs)/play': PlayScreen },
+      {
+        initialUrl: '/play',
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <FakeGame value={game}>{children}</FakeGame>
+        ),
+      },
+    );
+    fireEvent.press(button('تمرینی'));
+    const offered = ['ربات فعال', 'ربات خاموش', 'بازیکن واقعی', 'ربات دوم'].filter(
+      (name) => screen.queryAllByRole('button', { name }).length > 0,
+    );
+    expect(offered).toEqual(['ربات فعال', 'ربات دوم']);
   });
 
   test('a guest sees the empty lists and is told to sign in when creating', async () => {
