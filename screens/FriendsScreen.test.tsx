@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert, RefreshControl, Text } from 'react-native';
 
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
@@ -8,6 +9,7 @@ import { SurfaceCard } from '@/ui/SurfaceCard';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
   requestsSent,
+  settle,
   storeSession,
   untilIdle,
   withGameBackend,
@@ -134,6 +136,31 @@ test('a challenge sent says so and opens the play tab on its challenge panel', a
   expect(view.getPathname()).toBe('/play');
   expect(view.getSearchParams()).toEqual({ panel: 'challenge' });
 });
+
+test.each([
+  ['closed', () => router.back()],
+  ['left for a tab', () => router.navigate('/leaderboard')],
+])(
+  'a challenge answered after the screen was %s neither alerts nor opens play',
+  async (_case, leave) => {
+    await socialPlayer();
+    const view = await renderRouterWithGame(
+      { friends: FriendsScreen },
+      { initialUrl: '/club', appLayouts: true },
+    );
+    act(() => router.push('/friends'));
+    await untilIdle();
+    await backend.control.fault({ path: 'friends/challenge', kind: 'delay', delayMs: 300 });
+    fireEvent.press(buttonIn('دانیال', FRIENDS_TEXTS.challenge));
+    act(leave);
+    const left = view.getPathname();
+    await settle(400);
+    await untilIdle();
+    expect(calls(/\/api\/friends\/challenge$/)).toHaveLength(1);
+    expect(view.getPathname()).toBe(left);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  },
+);
 
 test('a challenge refused for capacity shows the server message with the capacity in use', async () => {
   const { player } = await socialPlayer();

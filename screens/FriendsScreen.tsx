@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { EMPTY_FRIENDS_OVERVIEW, type FriendEntry } from '@/core/records/serverRecords';
@@ -58,6 +58,14 @@ export function FriendsScreen() {
   const busyRef = useRef(new Set<string>());
   const loadSeqRef = useRef(0);
   const mountedRef = useMounted();
+  // A challenge's answer alerts and opens the play tab: once the player has
+  // moved on to another screen, a late one lands nowhere.
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  useLayoutEffect(() => {
+    focusedRef.current = focused;
+  });
+  const stillShown = () => mountedRef.current && focusedRef.current;
 
   const load = useCallback(() => {
     const seq = ++loadSeqRef.current;
@@ -123,7 +131,7 @@ export function FriendsScreen() {
       try {
         await challengeFriend(entry.id);
       } catch (error) {
-        if (!mountedRef.current) return;
+        if (!stillShown()) return;
         const details = (error as { details?: unknown } | null)?.details;
         showAlert(
           FRIENDS_TEXTS.challengeFailed,
@@ -131,7 +139,7 @@ export function FriendsScreen() {
         );
         return;
       }
-      if (!mountedRef.current) return;
+      if (!stillShown()) return;
       showAlert(FRIENDS_TEXTS.challengeSent, FRIENDS_TEXTS.challengeSentText(trimText(entry.name)));
       router.push({ pathname: '/(tabs)/play', params: { panel: 'challenge' } });
     });
