@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
@@ -117,6 +117,31 @@ describe('creating a tournament', () => {
     expect(screen.getByText('ظرفیت ۲ تورنمنت فعال')).toBeTruthy();
     fireEvent.press(button('مشاهده در فروشگاه'));
     expect(screen.getByText('store')).toBeTruthy();
+  });
+
+  test('a creation answered while the player is on another tab is waiting there on coming back', async () => {
+    await signInAs('آرش');
+    await renderRouterWithGame(
+      { '(tabs)/tournaments': TournamentsScreen },
+      { initialUrl: '/tournaments', appLayouts: true },
+    );
+    await backend.control.fault({
+      method: 'POST',
+      path: 'tournaments',
+      kind: 'delay',
+      delayMs: 300,
+    });
+    fireEvent.press(button('شروع تورنمنت جدید'));
+    fireEvent.changeText(screen.getByLabelText('نام جام'), 'جام دیررس');
+    fireEvent.press(button('ساخت جام'));
+    act(() => router.navigate('/club'));
+    await settle(400);
+    await untilIdle();
+    expect(sent('POST', 'tournaments')).toHaveLength(1);
+    act(() => router.navigate('/tournaments'));
+    await untilIdle();
+    expect(await shows('جام ساخته شد')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   test('a refusal with capacity details opens the dialog with the refusal own figures', async () => {
