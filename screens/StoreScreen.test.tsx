@@ -122,6 +122,23 @@ describe('the store', () => {
     expect(screen.getByText('فروشگاه سکه کاورو')).toBeTruthy();
   });
 
+  test.each([
+    ['coins that just cover the price buy it', 120, true],
+    ['one coin short opens the no-coins dialog', 119, false],
+  ])('an avatar of 120 coins: %s', async (_case, coins, bought) => {
+    await playerWithCoins(coins);
+    const alerts = recordAlerts();
+    const view = await openStore();
+    fireEvent.press(card('دارین کوئنزو'));
+    await press('خرید و فعال‌سازی');
+    expect(purchases()).toHaveLength(1);
+    expect(view.game().ownedItemIds.includes('a2')).toBe(bought);
+    expect(view.game().profile.coins).toBe(bought ? 0 : coins);
+    expect(screen.queryByText(STORE_TEXTS.noCoinsTitle) !== null).toBe(!bought);
+    expect(previewShown()).toBe(false);
+    expect(alerts).toEqual([]);
+  });
+
   test('an equip refused after a purchase keeps the purchase; the next press only equips', async () => {
     await playerWithCoins();
     const alerts = recordAlerts();
