@@ -95,9 +95,11 @@ describe('the store', () => {
       fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
     });
     const before = purchases().length;
+    const equipsBefore = equips().length;
     fireEvent.press(card('ساویر تورویک'));
-    await press('فعال‌سازی');
+    await press('فعال‌سازی', 2);
     expect(purchases()).toHaveLength(before);
+    expect(equips()).toHaveLength(equipsBefore + 1);
     expect(alerts.at(-1)).toEqual({
       title: STORE_TEXTS.activatedTitle,
       message: `ساویر تورویک${STORE_TEXTS.activatedSuffix}`,
