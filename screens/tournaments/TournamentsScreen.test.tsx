@@ -144,6 +144,25 @@ describe('creating a tournament', () => {
     expect(alerts).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [
+      'a name of Unicode blanks is sent as the default title',
+      '\u0085\u00a0 \ufeff',
+      'جام جدید کاورو',
+    ],
+    ['a name between Unicode blanks is sent trimmed', '\u0085جام\u200cها\ufeff', 'جام\u200cها'],
+  ])('%s', async (_case, typed, title) => {
+    await signInAs('آرش');
+    await openTournaments();
+    fireEvent.press(button('شروع تورنمنت جدید'));
+    fireEvent.changeText(screen.getByLabelText('نام جام'), typed);
+    fireEvent.press(button('ساخت جام'));
+    await untilIdle();
+    expect(sent('POST', 'tournaments').map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { title, visibility: 'عمومی' },
+    ]);
+  });
+
   test('a refusal with capacity details opens the dialog with the refusal own figures', async () => {
     await signInAs('آرش');
     await openTournaments();
