@@ -12,6 +12,7 @@ import { documentRoutes } from '@/backend/documents';
 import { friendRoutes } from '@/backend/friends';
 import { gameRunRoutes } from '@/backend/gameRuns';
 import { ApiFailure, failureBody, MESSAGES } from '@/backend/http';
+import { IDEMPOTENCY_HEADER, idempotencyMiddleware } from '@/backend/idempotency';
 import { DOCUMENT_BODY_LIMIT, GLOBAL_DOCUMENT_LIMIT } from '@/backend/limits';
 import { matchRoutes } from '@/backend/matches';
 import { mediaRoutes, publicFileRoutes } from '@/backend/media';
@@ -53,7 +54,13 @@ export type Backend = {
 
 const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-export const CORS_HEADERS = ['Authorization', 'Content-Type', 'X-Game-Token', 'Accept'];
+export const CORS_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Game-Token',
+  'Accept',
+  IDEMPOTENCY_HEADER,
+];
 export const CORS_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
 
 async function fillStore(store: BackendStore, config: BackendConfig): Promise<void> {
@@ -90,6 +97,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   if (options.testControl) app.route('/', testControlRoutes(store, control, reset));
 
   const api = new Hono();
+  // Before every route, so that a repeated change is answered without acting again.
+  api.use('*', idempotencyMiddleware(store));
   api.route('/', authRoutes(store));
   api.route('/', documentRoutes(store));
   api.route('/', mediaRoutes(store));

@@ -40,3 +40,12 @@ export const HEADERS_TIMEOUT_MS = 125_000;
 
 /** Connections waiting to be accepted (the system may hold it lower). */
 export const LISTEN_BACKLOG = 4096;
+
+/** An `Idempotency-Key` header's length. */
+export const IDEMPOTENCY_KEY_MAX = 200;
+
+/** How long the first answer to a request with an `Idempotency-Key` is kept. */
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** Keys kept per player; the oldest goes first, long before a day of play fills it. */
+export const IDEMPOTENCY_KEYS_PER_PLAYER = 1000;

@@ -178,6 +178,17 @@ export type Campaign = {
   createdAt: string;
 };
 
+/** The first answer to a request sent with an `Idempotency-Key`, while it is kept. */
+export type RememberedRequest = {
+  /** Method, path and body of the first request, hashed. */
+  fingerprint: string;
+  at: number;
+  /** Settles with the answer, or with none when it is not kept (a 5xx). */
+  answer: Promise<RememberedAnswer | undefined>;
+};
+
+export type RememberedAnswer = { status: number; contentType?: string; body: string };
+
 export type BackendStore = {
   config: BackendConfig;
   clockOffsetMs: number;
@@ -196,6 +207,8 @@ export type BackendStore = {
   purchases: PurchaseEvent[];
   campaigns: Campaign[];
   networkContext: NetworkContext;
+  /** Per player, the requests sent with an `Idempotency-Key`, by key, oldest first. */
+  idempotency: Map<string, Map<string, RememberedRequest>>;
 };
 
 export function createStore(
@@ -219,6 +232,7 @@ export function createStore(
     purchases: [],
     campaigns: [],
     networkContext: { ...config.networkContext },
+    idempotency: new Map(),
   };
 }
 
