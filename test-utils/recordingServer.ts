@@ -131,3 +131,28 @@ export function retryPause([first, second]: FetchAttempt[]): number {
   if (first?.failedAt === undefined || second === undefined) return Number.NaN;
   return second.sentAt - first.failedAt;
 }
+
+/**
+ * Stands in for a browser or a phone's HTTP stack that sends a request once
+ * more by itself when the connection broke before any answer came (never
+ * after the client's own time-out). Counts the resends.
+ */
+export function resendAfterReset(): { resends: () => number; restore: () => void } {
+  const passOn = globalThis.fetch;
+  let resends = 0;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    try {
+      return await passOn(input, init);
+    } catch (error) {
+      if (init?.signal?.aborted) throw error;
+      resends += 1;
+      return passOn(input, init);
+    }
+  }) as typeof fetch;
+  return {
+    resends: () => resends,
+    restore: () => {
+      globalThis.fetch = passOn;
+    },
+  };
+}

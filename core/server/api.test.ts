@@ -1,4 +1,6 @@
 import { AUTH_MESSAGES } from '@/backend/auth';
+import { IDEMPOTENCY_KEY_MAX } from '@/backend/limits';
+import { registerPlayer, testApi } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 import * as api from '@/core/server/api';
 import { ApiError, SIGN_IN_REQUIRED_MESSAGE, TIMEOUT_MESSAGE } from '@/core/server/apiClient';
@@ -6,6 +8,7 @@ import { saveStoredSession } from '@/core/device/session';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 import {
   jsonReply,
+  resendAfterReset,
   retryPause,
   startRecordingServer,
   watchFetchAttempts,
@@ -48,6 +51,8 @@ type Shape = {
   accept?: boolean;
   json?: boolean;
   gameToken?: string;
+  /** Carries an idempotency key. */
+  once?: true;
 };
 
 function shapeOf(request: RecordedRequest) {
@@ -61,6 +66,7 @@ function shapeOf(request: RecordedRequest) {
     accept: accept === 'application/json' ? true : accept === '*/*' ? undefined : accept,
     json: contentType === 'application/json' ? true : contentType,
     gameToken: request.headers['x-game-token'],
+    once: typeof request.headers['idempotency-key'] === 'string' ? true : undefined,
     authorization,
   };
 }
@@ -79,12 +85,13 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { name: 'علی', clubName: 'پرسپولیس', email: '', phone: '0912' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
     'purchaseStoreItem without a length',
     () => api.purchaseStoreItem('s4'),
-    { method: 'POST', url: '/api/store/purchase', body: { itemId: 's4' }, json: true },
+    { method: 'POST', url: '/api/store/purchase', body: { itemId: 's4' }, json: true, once: true },
   ],
   [
     'purchaseStoreItem with a length',
@@ -94,6 +101,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       url: '/api/store/purchase',
       body: { itemId: 's4', durationDays: 60 },
       json: true,
+      once: true,
     },
   ],
   [
@@ -104,6 +112,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       url: '/api/store/equip',
       body: { category: 'coach', itemId: 'c2' },
       json: true,
+      once: true,
     },
   ],
   [
@@ -140,22 +149,50 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   [
     'createLiveMatch("private")',
     () => api.createLiveMatch('private'),
-    { method: 'POST', url: '/api/matches', body: { mode: 'خصوصی' }, accept: true, json: true },
+    {
+      method: 'POST',
+      url: '/api/matches',
+      body: { mode: 'خصوصی' },
+      accept: true,
+      json: true,
+      once: true,
+    },
   ],
   [
     'createLiveMatch("خصوصی")',
     () => api.createLiveMatch('خصوصی'),
-    { method: 'POST', url: '/api/matches', body: { mode: 'خصوصی' }, accept: true, json: true },
+    {
+      method: 'POST',
+      url: '/api/matches',
+      body: { mode: 'خصوصی' },
+      accept: true,
+      json: true,
+      once: true,
+    },
   ],
   [
     'createLiveMatch("public")',
     () => api.createLiveMatch('public'),
-    { method: 'POST', url: '/api/matches', body: { mode: 'عمومی' }, accept: true, json: true },
+    {
+      method: 'POST',
+      url: '/api/matches',
+      body: { mode: 'عمومی' },
+      accept: true,
+      json: true,
+      once: true,
+    },
   ],
   [
     'createLiveMatch of anything else',
     () => api.createLiveMatch('Private'),
-    { method: 'POST', url: '/api/matches', body: { mode: 'عمومی' }, accept: true, json: true },
+    {
+      method: 'POST',
+      url: '/api/matches',
+      body: { mode: 'عمومی' },
+      accept: true,
+      json: true,
+      once: true,
+    },
   ],
   [
     'joinLiveMatch by code',
@@ -166,6 +203,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { code: 'AB12CD' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
@@ -177,12 +215,13 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { matchId: 'm-1' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
     'cancelLiveMatch with a slash and a space',
     () => api.cancelLiveMatch('m 1/2'),
-    { method: 'DELETE', url: '/api/matches/m%201%2F2', accept: true },
+    { method: 'DELETE', url: '/api/matches/m%201%2F2', accept: true, once: true },
   ],
   [
     'createLiveTournament',
@@ -193,6 +232,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { title: 'جام', visibility: 'عمومی' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
@@ -204,12 +244,13 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { tournamentId: 't-1' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
     'startLiveTournament',
     () => api.startLiveTournament('t?1 /2'),
-    { method: 'POST', url: '/api/tournaments/t%3F1%20%2F2/start', accept: true },
+    { method: 'POST', url: '/api/tournaments/t%3F1%20%2F2/start', accept: true, once: true },
   ],
   [
     'updateLiveTournament',
@@ -220,12 +261,13 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { title: 'نو' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
     'deleteLiveTournament',
     () => api.deleteLiveTournament('t 1/2'),
-    { method: 'DELETE', url: '/api/tournaments/t%201%2F2', accept: true },
+    { method: 'DELETE', url: '/api/tournaments/t%201%2F2', accept: true, once: true },
   ],
   [
     'sendFriendRequest',
@@ -236,17 +278,18 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { userId: 'u-2' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
     'acceptFriendRequest',
     () => api.acceptFriendRequest('f/1 2'),
-    { method: 'POST', url: '/api/friends/f%2F1%202/accept', accept: true },
+    { method: 'POST', url: '/api/friends/f%2F1%202/accept', accept: true, once: true },
   ],
   [
     'rejectFriendRequest',
     () => api.rejectFriendRequest('f 1/2'),
-    { method: 'POST', url: '/api/friends/f%201%2F2/reject', accept: true },
+    { method: 'POST', url: '/api/friends/f%201%2F2/reject', accept: true, once: true },
   ],
   [
     'challengeFriend',
@@ -257,6 +300,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
       body: { userId: 'u-2' },
       accept: true,
       json: true,
+      once: true,
     },
   ],
   [
@@ -295,7 +339,7 @@ const BEARER_CALLS: [string, () => Promise<unknown>, Shape][] = [
   [
     'deleteNotification',
     () => api.deleteNotification('n 1/2'),
-    { method: 'DELETE', url: '/api/notifications/n%201%2F2', accept: true },
+    { method: 'DELETE', url: '/api/notifications/n%201%2F2', accept: true, once: true },
   ],
   [
     'applyStartingCoinsToActiveUsers',
@@ -336,10 +380,20 @@ describe('signed-in calls', () => {
       accept: undefined,
       json: undefined,
       gameToken: undefined,
+      once: undefined,
       ...shape,
       authorization: `Bearer ${TOKEN}`,
     });
     expect(cacheModeOf(server.requests[0])).toBe(shape.method === 'GET' ? 'no-cache' : undefined);
+  });
+
+  test('each call of a change carries a key of its own, within the server limit', async () => {
+    await signIn();
+    await api.purchaseStoreItem('s4', 30);
+    await api.purchaseStoreItem('s4', 30);
+    const keys = server.requests.map((request) => request.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+    for (const key of keys) expect(String(key).length).toBeLessThanOrEqual(IDEMPOTENCY_KEY_MAX);
   });
 
   test.each(BEARER_CALLS)('%s of a guest fails before sending', async (_name, run) => {
@@ -955,5 +1009,86 @@ describe('against the stand-in backend', () => {
     await backend.control.fault({ path: 'notifications', method: 'GET', kind: 'drop' });
     await expect(api.fetchNotifications()).rejects.toThrow();
     await expect(api.fetchNotifications()).resolves.toMatchObject({ unreadCount: 0 });
+  });
+
+  describe('a change whose answer was lost and that the HTTP stack sent again', () => {
+    let resending: ReturnType<typeof resendAfterReset>;
+    beforeEach(() => {
+      resending = resendAfterReset();
+    });
+    afterEach(() => resending.restore());
+
+    const coinsOf = async (userId: string, token: string) =>
+      (await testApi(backend.origin).get(`documents/user%3A${userId}`, token)).body.payload.profile
+        .coins;
+
+    /** A tournament of the signed-in player and three others, ready to start. */
+    const fullTournament = async () => {
+      const { tournament } = await api.createLiveTournament({ title: 'جام', visibility: 'عمومی' });
+      for (let seat = 0; seat < 3; seat += 1) {
+        const other = await registerPlayer(backend.origin);
+        await testApi(backend.origin).post(
+          'tournaments/join',
+          { code: tournament.code },
+          other.token,
+        );
+      }
+      return tournament.id;
+    };
+
+    test.each([
+      {
+        name: 'a stadium rental is paid once',
+        path: 'store/purchase',
+        prepare: async (userId: string) => {
+          await backend.control.setProfile(userId, { coins: 500 });
+          return async () => {
+            const answer = await api.purchaseStoreItem('s2', 30);
+            expect(answer.userState.profile.coins).toBe(500 - 140);
+          };
+        },
+        check: async ({ user, accessToken }: api.AuthResponse) => {
+          expect(await coinsOf(user.id, accessToken)).toBe(500 - 140);
+          const { stadium } = await api.fetchUserEntitlements(user.id);
+          expect(Date.parse(stadium!.expiresAt) - Date.parse(stadium!.startsAt)).toBe(
+            30 * 86_400_000,
+          );
+        },
+      },
+      {
+        name: 'a match is made once',
+        path: 'matches',
+        prepare: async () => async () => {
+          expect((await api.createLiveMatch('public')).match.id).toBeTruthy();
+        },
+        check: async () => expect((await api.fetchLiveMatches()).activeCount).toBe(1),
+      },
+      {
+        name: 'a tournament is made once',
+        path: 'tournaments',
+        prepare: async () => async () => {
+          const answer = await api.createLiveTournament({ title: 'جام جمعه', visibility: 'خصوصی' });
+          expect(answer.tournament.title).toBe('جام جمعه');
+        },
+        check: async () => expect((await api.fetchLiveCompetitions()).tournaments).toHaveLength(1),
+      },
+      {
+        name: 'a tournament start reads as done',
+        path: 'tournaments/:id/start',
+        prepare: async () => {
+          const id = await fullTournament();
+          return async () => void (await api.startLiveTournament(id));
+        },
+        check: async () =>
+          expect((await api.fetchLiveCompetitions()).tournaments[0].status).toBe('active'),
+      },
+    ])('$name', async ({ path, prepare, check }) => {
+      const player = await register('09121112233');
+      const press = await prepare(player.user.id);
+      await backend.control.fault({ method: 'POST', path, kind: 'lose' });
+      await press();
+      expect(resending.resends()).toBe(1);
+      await check(player);
+    });
   });
 });

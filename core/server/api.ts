@@ -12,6 +12,8 @@ import {
   fetchMutationWithRetry,
   fetchWithTimeout,
   gameHeaders,
+  IDEMPOTENCY_HEADER,
+  newIdempotencyKey,
   parseResponse,
 } from '@/core/server/apiClient';
 import type { RentalMap } from '@/core/rules/economy';
@@ -52,6 +54,11 @@ type CallOptions = {
   gameToken?: string;
   timeoutMs: number;
   retry?: boolean;
+  /**
+   * A change that must not happen twice: it carries a fresh idempotency key,
+   * made once here, so every attempt and resend of this one call shares it.
+   */
+  once?: boolean;
 };
 
 async function send(path: string, options: CallOptions): Promise<Response> {
@@ -61,6 +68,7 @@ async function send(path: string, options: CallOptions): Promise<Response> {
   // Headers come first: a bearer call without a token fails before sending.
   if (options.auth === 'bearer') Object.assign(headers, await authHeaders());
   if (options.auth === 'game') Object.assign(headers, await gameHeaders(options.gameToken));
+  if (options.once) headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
   const request: RequestInit = { method: options.method, headers };
   if (options.body !== undefined) request.body = JSON.stringify(options.body);
   if (options.method === 'GET') request.cache = 'no-store';
@@ -131,7 +139,13 @@ export type ProfileResponse = { userState: UserState; user: AuthUser; reward?: n
 export async function updateAccountProfile(
   patch: Record<string, unknown>,
 ): Promise<ProfileResponse> {
-  return call('profile', { method: 'PATCH', body: patch, auth: 'bearer', timeoutMs: 15000 });
+  return call('profile', {
+    method: 'PATCH',
+    body: patch,
+    auth: 'bearer',
+    once: true,
+    timeoutMs: 15000,
+  });
 }
 
 export async function purchaseStoreItem(
@@ -143,6 +157,7 @@ export async function purchaseStoreItem(
     body: { itemId, durationDays },
     accept: false,
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -156,6 +171,7 @@ export async function equipStoreItem(
     body: { category, itemId },
     accept: false,
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -301,6 +317,7 @@ export async function createLiveMatch(mode: string): Promise<{ match: Match }> {
     method: 'POST',
     body: { mode: word },
     auth: 'bearer',
+    once: true,
     timeoutMs: 20000,
   });
 }
@@ -308,13 +325,20 @@ export async function createLiveMatch(mode: string): Promise<{ match: Match }> {
 export type JoinMatchBody = { code: string } | { matchId: string };
 
 export async function joinLiveMatch(body: JoinMatchBody): Promise<{ match: Match }> {
-  return call('matches/join', { method: 'POST', body, auth: 'bearer', timeoutMs: 15000 });
+  return call('matches/join', {
+    method: 'POST',
+    body,
+    auth: 'bearer',
+    once: true,
+    timeoutMs: 15000,
+  });
 }
 
 export async function cancelLiveMatch(matchId: string): Promise<unknown> {
   return call(`matches/${encodeComponent(matchId)}`, {
     method: 'DELETE',
     auth: 'bearer',
+    once: true,
     timeoutMs: 12000,
   });
 }
@@ -324,7 +348,13 @@ export type CreateTournamentBody = { title: string; visibility: 'عمومی' | '
 export async function createLiveTournament(
   body: CreateTournamentBody,
 ): Promise<{ tournament: Tournament }> {
-  return call('tournaments', { method: 'POST', body, auth: 'bearer', timeoutMs: 20000 });
+  return call('tournaments', {
+    method: 'POST',
+    body,
+    auth: 'bearer',
+    once: true,
+    timeoutMs: 20000,
+  });
 }
 
 export type JoinTournamentBody = { code: string } | { tournamentId: string };
@@ -332,13 +362,20 @@ export type JoinTournamentBody = { code: string } | { tournamentId: string };
 export async function joinLiveTournament(
   body: JoinTournamentBody,
 ): Promise<{ tournament: Tournament }> {
-  return call('tournaments/join', { method: 'POST', body, auth: 'bearer', timeoutMs: 15000 });
+  return call('tournaments/join', {
+    method: 'POST',
+    body,
+    auth: 'bearer',
+    once: true,
+    timeoutMs: 15000,
+  });
 }
 
 export async function startLiveTournament(tournamentId: string): Promise<unknown> {
   return call(`tournaments/${encodeComponent(tournamentId)}/start`, {
     method: 'POST',
     auth: 'bearer',
+    once: true,
     timeoutMs: 20000,
   });
 }
@@ -351,6 +388,7 @@ export async function updateLiveTournament(
     method: 'PATCH',
     body: patch,
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -359,6 +397,7 @@ export async function deleteLiveTournament(tournamentId: string): Promise<unknow
   return call(`tournaments/${encodeComponent(tournamentId)}`, {
     method: 'DELETE',
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -368,6 +407,7 @@ export async function sendFriendRequest(userId: string): Promise<{ accepted?: bo
     method: 'POST',
     body: { userId },
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -376,6 +416,7 @@ export async function acceptFriendRequest(friendshipId: string): Promise<unknown
   return call(`friends/${encodeComponent(friendshipId)}/accept`, {
     method: 'POST',
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -384,6 +425,7 @@ export async function rejectFriendRequest(friendshipId: string): Promise<unknown
   return call(`friends/${encodeComponent(friendshipId)}/reject`, {
     method: 'POST',
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -393,6 +435,7 @@ export async function challengeFriend(userId: string): Promise<unknown> {
     method: 'POST',
     body: { userId },
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
 }
@@ -422,6 +465,7 @@ export async function deleteNotification(notificationId: string): Promise<void> 
   const response = await send(`notifications/${encodeComponent(notificationId)}`, {
     method: 'DELETE',
     auth: 'bearer',
+    once: true,
     timeoutMs: 15000,
   });
   if (response.status >= 200 && response.status <= 299) return;

@@ -159,6 +159,26 @@ export async function parseResponse<T = Record<string, unknown>>(response: Respo
   throw new ApiError(message, response.status, details);
 }
 
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+function randomHex(byteCount: number): string {
+  const bytes = new Uint8Array(byteCount);
+  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
+    .crypto;
+  if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
+  else for (let index = 0; index < byteCount; index += 1) bytes[index] = Math.random() * 256;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A key for one change as the player asked for it once. The request and any
+ * resend of it carry the same key, so a server that honours it acts once;
+ * the next press asks afresh and gets a new key.
+ */
+export function newIdempotencyKey(): string {
+  return `press-${Date.now()}-${randomHex(12)}`;
+}
+
 export async function authHeaders(): Promise<Record<string, string>> {
   const session = await loadStoredSession();
   const token = textMember(session, 'accessToken');
