@@ -176,6 +176,21 @@ describe('the question clock and judging', () => {
     });
   });
 
+  test('a right answer arriving within the 2 s travel grace counts, at the full time', async () => {
+    const run = (await start({ mode: 'practice', referenceId: 'practice:0' })).body;
+    const call = runCall(run);
+    const q0 = run.questions[0];
+    await call('ready', { questionId: q0.id, questionIndex: 0 });
+    await backend.control.shiftClock(q0.seconds * 1000 + 1500);
+    const answer = await call('answer', {
+      questionId: q0.id,
+      selectedIndex: key.get(q0.id),
+      playerName: 'x',
+    });
+    expect(answer.body).toMatchObject({ correct: true });
+    expect(answer.body.result).toMatchObject({ correct: true, elapsedMs: q0.seconds * 1000 });
+  });
+
   test('a time-out sent as null is wrong and takes the full time', async () => {
     const run = (await start({ mode: 'practice', referenceId: 'practice:0' })).body;
     const call = runCall(run);
