@@ -319,6 +319,93 @@ describe('coach effects and boosters', () => {
     expect(removal.body.userState.profile.coins).toBe(230);
   });
 
+  describe('a booster names its question', () => {
+    type Run = { runId: string; gameToken: string; questions: { id: string }[] };
+    type Call = ReturnType<typeof runCall>;
+    const answerNull = (call: Call, run: Run, index: number) =>
+      call('answer', { questionId: run.questions[index].id, selectedIndex: null });
+    const ready = (call: Call, run: Run, index: number) =>
+      call('ready', { questionId: run.questions[index].id, questionIndex: index });
+
+    type Arranged = { questionId: string; open?: number };
+    // Each case: how the run stands, the question the booster names, and the question open then.
+    test.each<[string, (call: Call, run: Run) => Promise<Arranged>]>([
+      [
+        'its question was answered and the next one is open',
+        async (call: Call, run: Run) => {
+          await ready(call, run, 0);
+          await answerNull(call, run, 0);
+          await ready(call, run, 1);
+          return { questionId: run.questions[0].id, open: 1 };
+        },
+      ],
+      [
+        'its question was answered and none is open yet',
+        async (call: Call, run: Run) => {
+          await ready(call, run, 0);
+          await answerNull(call, run, 0);
+          return { questionId: run.questions[0].id };
+        },
+      ],
+      [
+        'its question has not started',
+        async (_call: Call, run: Run) => ({ questionId: run.questions[0].id }),
+      ],
+      [
+        "its question's time has run out",
+        async (call: Call, run: Run) => {
+          await ready(call, run, 0);
+          await backend.control.shiftClock(60_000);
+          return { questionId: run.questions[0].id };
+        },
+      ],
+      [
+        'it names no question of the run',
+        async (call: Call, run: Run) => {
+          await ready(call, run, 0);
+          return { questionId: 'q-elsewhere', open: 0 };
+        },
+      ],
+    ])('refused without charge when %s', async (_name, arrange) => {
+      const player = await fundedPlayer();
+      const run = (await start({ mode: 'practice', referenceId: 'practice:0' }, player.token)).body;
+      const call = runCall(run, player.token);
+      const { questionId, open } = await arrange(call, run);
+
+      const refused = await call('booster', { key: 'removeOne', questionId });
+      expect(refused.status).toBe(409);
+      expect(refused.body.message).toMatch(/[\u0600-\u06FF]/);
+      const { payload } = (await api.get(`documents/user%3A${player.userId}`, player.token)).body;
+      expect(payload.profile.coins).toBe(250);
+      // Nothing was laid on the question open now.
+      if (open !== undefined) {
+        expect((await ready(call, run, open)).body.boosterEffect).toBeUndefined();
+      }
+    });
+
+    test('its answer names the question, and a repeat after the question closed is the same answer', async () => {
+      const player = await fundedPlayer();
+      const run = (await start({ mode: 'practice', referenceId: 'practice:0' }, player.token)).body;
+      const call = runCall(run, player.token);
+      await ready(call, run, 0);
+      const body = { key: 'removeOne', questionId: run.questions[0].id };
+      const used = await call('booster', body);
+      expect(used.body).toMatchObject({ questionId: run.questions[0].id });
+      expect(used.body.userState.profile.coins).toBe(245);
+
+      await answerNull(call, run, 0);
+      await ready(call, run, 1);
+      const repeat = await call('booster', body);
+      expect(repeat.status).toBe(200);
+      expect(repeat.body).toMatchObject({
+        questionId: run.questions[0].id,
+        effect: used.body.effect,
+      });
+      expect(repeat.body.userState.profile.coins).toBe(245);
+      expect((await ready(call, run, 1)).body.boosterEffect).toBeUndefined();
+    });
+  });
+
   test('guests and players without coins are refused a booster', async () => {
     const guestRun = (await start({ mode: 'practice', referenceId: 'practice:0' })).body;
     await runCall(guestRun)('ready', { questionId: guestRun.questions[0].id, questionIndex: 0 });

@@ -81,6 +81,7 @@ export const RUN_MESSAGES = {
   boosterCoach: 'منتور شما گزینه اشتباه را حذف می‌کند؛ ابزار کمکی برای شما فعال نیست.',
   boosterUsed: 'برای این سؤال قبلا ابزار کمکی استفاده شده است.',
   boosterCoins: 'سکه کافی برای این ابزار کمکی ندارید.',
+  boosterClosed: 'این سؤال دیگر باز نیست؛ ابزار کمکی استفاده نشد و سکه‌ای کم نشد.',
   selectedIndex: 'مقدار «selectedIndex» باید شماره گزینه (۰ تا ۳) یا null باشد.',
 } as const;
 
@@ -481,14 +482,22 @@ export function gameRunRoutes(store: BackendStore): Hono {
     if (!run.userId) fail(401, RUN_MESSAGES.boosterGuest);
     const account = requireAccount(c, store);
     if (account.id !== run.userId) fail(403, RUN_MESSAGES.otherPlayer);
-    const key = requireOneOf<BoosterKey>(await readJsonObject(c), 'key', BOOSTER_KEYS);
-    const index = run.currentIndex;
+    const body = await readJsonObject(c);
+    const key = requireOneOf<BoosterKey>(body, 'key', BOOSTER_KEYS);
+    // The question it was pressed on; a request naming none means the current one.
+    const questionId = optionalText(body, 'questionId', 200);
+    const index =
+      questionId === undefined
+        ? run.currentIndex
+        : run.questions.findIndex((question) => question.id === questionId);
     const used = run.boosterResults[index];
     if (used) {
       if (used.key !== key) fail(409, RUN_MESSAGES.boosterUsed);
       return c.json({ ...used.result, remainingSeconds: remainingSeconds(store, run, index) });
     }
     if (run.completion) fail(409, RUN_MESSAGES.complete);
+    // A booster that arrives after its question closed is refused, not spent on the next one.
+    if (index !== run.currentIndex) fail(409, RUN_MESSAGES.boosterClosed);
     if (run.startedAt[index] === undefined) fail(409, RUN_MESSAGES.notStarted);
     if (remainingSeconds(store, run, index) <= 0) fail(409, RUN_MESSAGES.timeUp);
     if (coachRemovesOptions(run)) fail(409, RUN_MESSAGES.boosterCoach);
@@ -514,6 +523,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
     });
     run.boosterEffects[index] = effect;
     const result: BoosterUseResult = {
+      questionId: question.id,
       userState,
       effect,
       remainingSeconds: remainingSeconds(store, run, index),

@@ -85,6 +85,8 @@ export type AnswerResult = RunCompletion & {
 
 /** The answer of the booster call. */
 export type BoosterUseResult = {
+  /** The question the booster was applied to; a server may leave it out. */
+  questionId?: string;
   userState: UserState;
   effect: QuestionEffect;
   remainingSeconds: number;
