@@ -1,4 +1,6 @@
 // Tab group walks: the bar, the top bar and the inbox, the club and the store.
+import { tsImport } from 'tsx/esm/api';
+
 import {
   check,
   checkNoSidewaysOverflow,
@@ -14,6 +16,8 @@ import {
   waitVisible,
   WAIT_MS,
 } from '../helpers.mjs';
+
+const { testApi } = await tsImport('../../backend/testClient.ts', import.meta.url);
 
 const TAB_LABELS = ['باشگاه', 'فروشگاه', 'بازی', 'جام', 'جدول'];
 
@@ -280,6 +284,38 @@ export const WALKS = [
       await waitVisible(page, 'فعال شد');
       check((await sentTo(control, 'POST', '/api/store/purchase')) === 1, 'bought twice');
       check((await sentTo(control, 'POST', '/api/store/equip')) === 2, 'not two equips');
+    },
+  },
+  {
+    name: 'a rental whose answer was lost and that the browser sent again is paid once',
+    async run({ page, app, api, control, shot }) {
+      const player = await registerPlayer(api, { name: 'سپهر', clubName: 'باشگاه سپهر' });
+      await control.setProfile(player.userId, { coins: 250 });
+      await seedSeenNotices(page);
+      await seedSession(page, player);
+      await page.clock.install();
+      await page.goto(`${app}/store?category=stadium`);
+      await passSplash(page);
+      await storeCard(page, 'سن سیرو').click();
+      await pressButton(page, '۳۰ روز');
+      await waitVisible(page, '۱۴۰ سکه');
+      await control.clearRequestLog();
+      // The server rents, then the connection breaks before its answer.
+      await control.fault({ method: 'POST', path: '/api/store/purchase', kind: 'lose' });
+      await pressButton(page, 'اجاره و فعال‌سازی');
+      await waitVisible(page, 'دعوت از دوستان');
+      check(
+        (await sentTo(control, 'POST', '/api/store/purchase')) === 2,
+        'the browser did not resend',
+      );
+      await coinPillShows(page, '۱۱۰');
+      const document = await testApi(api).get(`documents/user%3A${player.userId}`, player.token);
+      const { profile, rentals } = document.body.payload;
+      check(profile.coins === 110, `the rental cost ${250 - profile.coins} coins`);
+      const days =
+        (Date.parse(rentals.stadium.expiresAt) - Date.parse(rentals.stadium.startsAt)) / 86_400_000;
+      check(days === 30, `the rental runs ${days} days`);
+      await dialogShot(page, shot, 'rental-resent');
     },
   },
 ];

@@ -247,6 +247,31 @@ export const WALKS = [
     },
   },
   {
+    name: 'a duel whose answer was lost and that the browser sent again is made once',
+    async run({ page, app, api, control, shot }) {
+      const arash = await registerPlayer(api, { name: 'آرش' });
+      await openAs(page, app, arash, '/play');
+      await waitVisible(page, '۰ بازی از ظرفیت ۳');
+      await pressButton(page, 'ساخت بازی جدید');
+      await waitVisible(page, 'بازی عمومی');
+      await control.clearRequestLog();
+      // The server makes the match, then the connection breaks before its answer.
+      await control.fault({ method: 'POST', path: '/api/matches', kind: 'lose' });
+      await pressButton(page, 'بازی عمومی');
+      await page.waitForURL(/\/quiz\?matchId=/);
+      const sent = (await control.requestLog()).filter(
+        (entry) => entry.method === 'POST' && entry.path === '/api/matches',
+      );
+      check(sent.length === 2, `the match request went ${sent.length} times`);
+      const overview = (await testApi(api).get('matches', arash.token)).body;
+      check(overview.activeCount === 1, `the player holds ${overview.activeCount} matches`);
+      const opened = new URL(page.url()).searchParams.get('matchId');
+      check(overview.ready[0]?.id === opened, `the quiz opened ${opened}`);
+      await waitForFonts(page);
+      await shot('match-resent');
+    },
+  },
+  {
     name: 'a full stadium opens the capacity dialog with its counts and the suggested stadium',
     async run({ page, app, api, shot }) {
       const arash = await registerPlayer(api, { name: 'آرش' });
