@@ -3,15 +3,21 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { colors, componentColors, radii } from '@/ui/theme';
 
-export type OptionLook = 'plain' | 'pending' | 'correct' | 'wrong' | 'removed';
+export type OptionLook = 'plain' | 'pending' | 'correct' | 'wrong' | 'late' | 'removed';
+
+/** Shown on a pressed option that the server judged too late. */
+export const LATE_WORD = 'دیر رسید';
 
 export function optionLook(
   index: number,
   chosenIndex: number | undefined,
   revealedIndex: number | undefined,
   removedIndices: readonly number[],
+  lateIndex?: number,
 ): OptionLook {
   if (revealedIndex !== undefined) {
+    // Never green: the server did not count it.
+    if (index === lateIndex) return 'late';
     if (index === revealedIndex) return 'correct';
     if (index === chosenIndex) return 'wrong';
   } else if (index === chosenIndex) {
@@ -41,8 +47,11 @@ export function OptionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled, selected: look === 'pending' || look === 'wrong' }}
+      accessibilityLabel={look === 'late' ? `${text}، ${LATE_WORD}` : text}
+      accessibilityState={{
+        disabled,
+        selected: look === 'pending' || look === 'wrong' || look === 'late',
+      }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -62,6 +71,11 @@ export function OptionButton({
       >
         {text}
       </AppText>
+      {look === 'late' ? (
+        <AppText weight="bold" size={compact ? 10 : 12} align="center" color={colors.yellow500}>
+          {LATE_WORD}
+        </AppText>
+      ) : null}
     </Pressable>
   );
 }
@@ -91,6 +105,10 @@ const styles = StyleSheet.create({
   wrong: {
     backgroundColor: componentColors.quizWrongFill,
     borderColor: componentColors.quizWrongBorder,
+  },
+  late: {
+    backgroundColor: componentColors.quizPendingFill,
+    borderColor: colors.yellow500,
   },
   removed: {
     opacity: 0.46,

@@ -147,7 +147,13 @@ export function QuestionStage({
             <OptionButton
               key={index}
               text={text}
-              look={optionLook(index, state.chosenIndex, state.revealedIndex, state.removedIndices)}
+              look={optionLook(
+                index,
+                state.chosenIndex,
+                state.revealedIndex,
+                state.removedIndices,
+                state.lateIndex,
+              )}
               compact={compact}
               visible={state.contentReady}
               disabled={locked || state.removedIndices.includes(index)}

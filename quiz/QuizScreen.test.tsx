@@ -20,6 +20,7 @@ import {
 import { useGame } from '@/core/store/useGame';
 import { QuizScreen } from '@/quiz/QuizScreen';
 import { showAlert } from '@/ui/alert';
+import { componentColors } from '@/ui/theme';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string> = {};
@@ -178,6 +179,31 @@ describe('a free practice run', () => {
     await untilIdle();
     expect(runCalls().map((call) => call.body.referenceId)).toEqual(['practice:0', 'practice:1']);
     expect(screen.getByText('۳')).toBeTruthy();
+  });
+
+  test('a right option that reaches the server after its time reads as late, never green', async () => {
+    await openQuiz();
+    await throughCountdown();
+    const id = shownQuestionId();
+    // The device's clock still runs while the server's has passed the question's time and grace.
+    await backend.control.shiftClock(120_000);
+    fireEvent.press(optionButtons()[key.get(id) ?? 0]);
+    await untilIdle();
+    await settle();
+
+    expect(runCalls('answer')[0].body).toMatchObject({
+      questionId: id,
+      selectedIndex: key.get(id),
+    });
+    expect(screen.getByText('دیر رسید')).toBeTruthy();
+    const pressed = optionButtons()[key.get(id) ?? 0];
+    expect(pressed.props.accessibilityLabel).toContain('دیر رسید');
+    const fills = optionButtons().map((button) => StyleSheet.flatten(button.props.style));
+    expect(fills.map((fill) => fill.backgroundColor)).not.toContain(
+      componentColors.quizCorrectFill,
+    );
+    // The clock shows the time-out the server counted.
+    expect(screen.getByLabelText('۰ ثانیه')).toBeTruthy();
   });
 
   test('a time-out sends no option, and a failed one goes out again only after a pause that grows', async () => {

@@ -32,6 +32,8 @@ export type QuizRunState = {
   total: number;
   chosenIndex?: number;
   revealedIndex?: number;
+  /** The pressed option when the server judged it too late: its clock had run out. */
+  lateIndex?: number;
   removedIndices: number[];
   coachApplied: boolean;
   boosterUsed: boolean;
@@ -92,6 +94,7 @@ export function resetFields(): Partial<QuizRunState> {
     questionIndex: 0,
     chosenIndex: undefined,
     revealedIndex: undefined,
+    lateIndex: undefined,
     earnedScore: undefined,
     duel: undefined,
     tournamentResult: undefined,

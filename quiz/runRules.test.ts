@@ -5,6 +5,7 @@ import {
   appendResult,
   failureMessage,
   isUserState,
+  lateOption,
   isWorthResending,
   readAnswer,
   runSetup,
@@ -171,6 +172,15 @@ describe('effects on the clock and the options', () => {
 describe('server answers', () => {
   const questions = [{ id: 'q1' }, { id: 'q2' }] as RunQuestion[];
   const result = { questionId: 'q1', difficulty: 1, correct: true, elapsedMs: 900, points: 100 };
+
+  test.each([
+    ['the right option turned down', 2, { correct: false, correctIndex: 2 }, 2],
+    ['the right option counted', 2, { correct: true, correctIndex: 2 }, undefined],
+    ['a wrong option', 1, { correct: false, correctIndex: 2 }, undefined],
+    ['a time-out', null, { correct: false, correctIndex: 2 }, undefined],
+  ])('which pressed option counts as late: %s', (_name, selected, answer, late) => {
+    expect(lateOption(selected, answer)).toBe(late);
+  });
 
   test('the same answer from the server twice is kept once', () => {
     const once = appendResult([], result);

@@ -309,6 +309,20 @@ export function isUserState(value: unknown): value is UserState {
  * option, a result for the question asked, and, unless the run is complete, a
  * next question that exists.
  */
+/**
+ * The pressed option when the server turned down the right option: it came
+ * after the question's time (with the server's grace for its travel), so the
+ * server counted a time-out. A wrong option stays wrong either way.
+ */
+export function lateOption(
+  selected: number | null,
+  answer: Pick<AnswerResult, 'correct' | 'correctIndex'>,
+): number | undefined {
+  return selected !== null && !answer.correct && selected === answer.correctIndex
+    ? selected
+    : undefined;
+}
+
 export function readAnswer(
   answer: unknown,
   questions: readonly RunQuestion[],

@@ -18,6 +18,7 @@ import {
   appendResult,
   failureMessage,
   isWorthResending,
+  lateOption,
   PREPARED_READY_DELAY_MS,
   questionSeconds,
   readAnswer,
@@ -76,6 +77,7 @@ export function useRunAnswer(
         questionIndex: answer.nextIndex,
         chosenIndex: undefined,
         revealedIndex: undefined,
+        lateIndex: undefined,
         timeoutGuard: false,
       });
     },
@@ -145,7 +147,14 @@ export function useRunAnswer(
             ...answer.result,
             selectedIndex: selected,
           });
-          update({ revealedIndex: answer.correctIndex, results, submitting: false });
+          const late = lateOption(selected, answer);
+          update({
+            revealedIndex: answer.correctIndex,
+            results,
+            submitting: false,
+            // What the server counted: a time-out, so the clock shows it ran out.
+            ...(late === undefined ? {} : { lateIndex: late, remaining: 0 }),
+          });
           resendAttemptsRef.current = 0;
           plainHaptic(() =>
             Haptics.notificationAsync(
