@@ -502,6 +502,45 @@ describe('boosters', () => {
     const dimmed = optionButtons().filter((button) => button.props.accessibilityState?.disabled);
     expect(dimmed).toHaveLength(0);
   });
+
+  test('a booster held up until its question closed charges nothing and leaves the next question alone', async () => {
+    const player = await signedInPlayer();
+    const view = await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    const coinsBefore = view.game().profile.coins;
+    await throughCountdown();
+    const first = shownQuestionId();
+
+    // Held before the server sees it, so it lands while the next question is open.
+    await backend.control.fault({
+      path: '/api/game/runs/:id/booster',
+      kind: 'delay',
+      delayMs: 1500,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'حذف یک گزینه، ۵ سکه' }));
+    await settle(50);
+    await answer(true);
+    expect(shownQuestionId()).not.toBe(first);
+    await settle(1800);
+    await untilIdle();
+
+    expect(runCalls('booster')).toEqual([
+      expect.objectContaining({ body: { key: 'removeOne', questionId: first } }),
+    ]);
+    const { payload } = (
+      await testApi(backend.origin).get(`documents/user%3A${player.userId}`, player.token)
+    ).body;
+    expect(payload.profile.coins).toBe(coinsBefore);
+    expect(view.game().profile.coins).toBe(coinsBefore);
+    const dimmed = optionButtons().filter((button) => button.props.accessibilityState?.disabled);
+    expect(dimmed).toHaveLength(0);
+    expect(showAlert).toHaveBeenCalledWith(
+      'ابزار کمکی استفاده نشد',
+      expect.stringContaining('سکه‌ای کم نشد'),
+      expect.anything(),
+    );
+  });
 });
 
 describe('the change of question', () => {

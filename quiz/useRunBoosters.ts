@@ -59,18 +59,16 @@ export function useRunBoosters(
       if (!run || !shown || !now.live || isLocked(now) || now.boosterUsed || now.boosterBusy)
         return;
       const gen = generationRef.current;
-      const index = now.questionIndex;
       update({ boosterBusy: key });
-      sendBoosterCall(run.runId, run.gameToken, key)
+      sendBoosterCall(run.runId, run.gameToken, key, shown.id)
         .then((answer) => {
           // The coins were paid whatever the player did meanwhile.
           applyUserState(answer?.userState);
-          if (
-            !current(gen) ||
-            liveRef.current.questionIndex !== index ||
-            liveRef.current.run !== run
-          )
-            return;
+          // The effect belongs to the question the server names (a server that
+          // names none applied it to the one it was sent for), and only there.
+          const named = typeof answer?.questionId === 'string' ? answer.questionId : shown.id;
+          const open = liveRef.current.questions[liveRef.current.questionIndex];
+          if (!current(gen) || liveRef.current.run !== run || open?.id !== named) return;
           update(
             withBoosterEffect(
               clockOf(liveRef.current),

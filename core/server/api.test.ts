@@ -485,11 +485,11 @@ describe('calls open to guests', () => {
     ],
     [
       'useGameBooster',
-      () => api.useGameBooster('r 1/2', 'g-1', 'removeOne'),
+      () => api.useGameBooster('r 1/2', 'g-1', 'removeOne', 'q-7'),
       {
         method: 'POST',
         url: '/api/game/runs/r%201%2F2/booster',
-        body: { key: 'removeOne' },
+        body: { key: 'removeOne', questionId: 'q-7' },
         accept: true,
         json: true,
         gameToken: 'g-1',
@@ -554,7 +554,7 @@ describe('retries', () => {
       'markGameRunReady',
       () => api.markGameRunReady('r1', 'g', { questionId: 'q', questionIndex: 1 }),
     ],
-    ['useGameBooster', () => api.useGameBooster('r1', 'g', 'extraTime')],
+    ['useGameBooster', () => api.useGameBooster('r1', 'g', 'extraTime', 'q1')],
     [
       'answerGameRun',
       () => api.answerGameRun('r1', 'g', { questionId: 'q', selectedIndex: 2, playerName: 'x' }),
@@ -745,7 +745,7 @@ describe('time-outs', () => {
       15000,
       () => api.markGameRunReady('r1', 'g', { questionId: 'q', questionIndex: 0 }),
     ],
-    ['useGameBooster', 15000, () => api.useGameBooster('r1', 'g', 'extraTime')],
+    ['useGameBooster', 15000, () => api.useGameBooster('r1', 'g', 'extraTime', 'q1')],
     [
       'answerGameRun',
       20000,

@@ -211,14 +211,16 @@ export async function markGameRunReady(
   });
 }
 
+/** A booster for the question it was pressed on, so that a late request is not spent on the next. */
 export async function useGameBooster(
   runId: string,
   gameToken: string,
   key: BoosterKey,
+  questionId: string,
 ): Promise<BoosterUseResult> {
   return call(`game/runs/${encodeComponent(runId)}/booster`, {
     method: 'POST',
-    body: { key },
+    body: { key, questionId },
     auth: 'game',
     gameToken,
     timeoutMs: 15000,
