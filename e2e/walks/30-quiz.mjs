@@ -295,6 +295,33 @@ export const WALKS = [
     },
   },
   {
+    name: 'quiz: a right answer that reaches the server after its time reads as late, not green',
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+
+      // The page's clock still runs; the server's has passed the question's time.
+      await control.shiftClock(120_000);
+      await pauseClock(page);
+      await pressOption(page, run, key, true);
+      await waitFor(async () => run.of('answer').length === 1, 'the answer');
+      await waitVisible(page, 'دیر رسید');
+      await page.waitForTimeout(400);
+      await waitForFonts(page);
+      await shot('verdict-late');
+      await page.clock.resume();
+      await waitFor(async () => run.of('ready').length === 2, 'the second question');
+      await page.waitForTimeout(950);
+      for (const right of [true, true, true, true]) await answer(page, run, key, right);
+      await waitVisible(page, QUIZ.practiceMessage);
+      check(await isVisible(page, '۴ از ۵'), 'the result does not count the late answer out');
+    },
+  },
+  {
     name: 'quiz: a time-out sends no option, and a failed one goes out again after a pause',
     async run({ page, app, control, shot }) {
       const run = watchRun(page);
