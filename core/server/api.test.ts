@@ -1011,6 +1011,32 @@ describe('against the stand-in backend', () => {
     await expect(api.fetchNotifications()).resolves.toMatchObject({ unreadCount: 0 });
   });
 
+  test.each([
+    ['an answer lost after the server acted', 'lose'],
+    ['a connection dropped before the server acted', 'drop'],
+  ] as const)(
+    'a rental pressed again after %s is paid as often as the server acted',
+    async (_name, kind) => {
+      const { user, accessToken } = await register('09121112244');
+      await backend.control.setProfile(user.id, { coins: 500 });
+      await backend.control.fault({ method: 'POST', path: 'store/purchase', kind });
+      await expect(api.purchaseStoreItem('s2', 30)).rejects.toThrow();
+
+      // The player does not know whether the first press was paid; pressing
+      // again must not pay twice when it was, nor refuse when it was not.
+      const answer = await api.purchaseStoreItem('s2', 30);
+      expect(answer.userState.profile.coins).toBe(500 - 140);
+      const { body } = await testApi(backend.origin).get(
+        `documents/user%3A${user.id}`,
+        accessToken,
+      );
+      expect(body.payload.profile.coins).toBe(500 - 140);
+
+      // Once answered, the next press is a change of its own.
+      expect((await api.purchaseStoreItem('s2', 30)).userState.profile.coins).toBe(500 - 280);
+    },
+  );
+
   describe('a change whose answer was lost and that the HTTP stack sent again', () => {
     let resending: ReturnType<typeof resendAfterReset>;
     beforeEach(() => {

@@ -55,11 +55,35 @@ type CallOptions = {
   timeoutMs: number;
   retry?: boolean;
   /**
-   * A change that must not happen twice: it carries a fresh idempotency key,
-   * made once here, so every attempt and resend of this one call shares it.
+   * A change that must not happen twice: it carries an idempotency key, so
+   * every attempt and resend of this one call shares it (see `pressKey`).
    */
   once?: boolean;
 };
+
+/** How long a change whose outcome stayed unknown keeps its key for the next press. */
+const UNKNOWN_OUTCOME_KEY_MS = 10 * 60 * 1000;
+
+/** Keys of changes that got no answer (a time-out or a dropped network), by request. */
+const unknownOutcomeKeys = new Map<string, { key: string; at: number }>();
+
+/**
+ * A press gets a new key, except when the same player pressed the same change
+ * before and no answer came back: the server may have acted, so the repeat
+ * carries that key and a server that honours it answers with what it did
+ * rather than doing it twice.
+ */
+function pressKey(fingerprint: string): string {
+  const now = Date.now();
+  for (const [held, entry] of unknownOutcomeKeys) {
+    if (now - entry.at > UNKNOWN_OUTCOME_KEY_MS) unknownOutcomeKeys.delete(held);
+  }
+  const held = unknownOutcomeKeys.get(fingerprint);
+  if (held) return held.key;
+  const key = newIdempotencyKey();
+  unknownOutcomeKeys.set(fingerprint, { key, at: now });
+  return key;
+}
 
 async function send(path: string, options: CallOptions): Promise<Response> {
   const headers: Record<string, string> = {};
@@ -68,14 +92,20 @@ async function send(path: string, options: CallOptions): Promise<Response> {
   // Headers come first: a bearer call without a token fails before sending.
   if (options.auth === 'bearer') Object.assign(headers, await authHeaders());
   if (options.auth === 'game') Object.assign(headers, await gameHeaders(options.gameToken));
-  if (options.once) headers[IDEMPOTENCY_HEADER] = newIdempotencyKey();
   const request: RequestInit = { method: options.method, headers };
   if (options.body !== undefined) request.body = JSON.stringify(options.body);
   if (options.method === 'GET') request.cache = 'no-store';
   const address = `${apiBaseUrl()}/api/${path}`;
-  return options.retry
+  const fingerprint = options.once
+    ? JSON.stringify([options.method, path, headers.Authorization ?? '', request.body ?? ''])
+    : undefined;
+  if (fingerprint) headers[IDEMPOTENCY_HEADER] = pressKey(fingerprint);
+  const response = await (options.retry
     ? fetchMutationWithRetry(address, request, options.timeoutMs)
-    : fetchWithTimeout(address, request, options.timeoutMs);
+    : fetchWithTimeout(address, request, options.timeoutMs));
+  // An answer, whatever its status, settles the outcome: the next press is new.
+  if (fingerprint) unknownOutcomeKeys.delete(fingerprint);
+  return response;
 }
 
 async function call<T>(path: string, options: CallOptions): Promise<T> {
