@@ -41,7 +41,12 @@ import {
 } from '@/backend/http';
 import { PROFILE_NAME_MAX } from '@/backend/limits';
 import { duelFor, matchPhase, matchView, opponentOf, recordMatchSide } from '@/backend/matches';
-import { drawQuestions, questionSeconds, servedQuestion } from '@/backend/questions';
+import {
+  drawQuestions,
+  questionSeconds,
+  rememberQuestions,
+  servedQuestion,
+} from '@/backend/questions';
 import {
   isoAt,
   newId,
@@ -271,7 +276,6 @@ function runTarget(
   mode: GameRunMode,
   referenceId: string,
   account: Account | undefined,
-  runId: string,
   opponentName: string | undefined,
 ): RunTarget {
   if (mode === 'practice') {
@@ -279,7 +283,10 @@ function runTarget(
       opponentName && PRACTICE_BOT_NAMES.includes(opponentName)
         ? opponentName
         : DEFAULT_PRACTICE_OPPONENT;
-    return { questions: drawQuestions(store, 'practice', runId), opponentName: opponent };
+    return {
+      questions: drawQuestions(store, 'practice', account ? [account.id] : []),
+      opponentName: opponent,
+    };
   }
   if (!account) fail(401, 'برای این بازی وارد حساب شوید.');
   if (mode === 'match') {
@@ -419,8 +426,9 @@ export function gameRunRoutes(store: BackendStore): Hono {
     }
 
     const runId = newId('run');
-    const target = runTarget(store, mode, referenceId, account, runId, opponentName);
+    const target = runTarget(store, mode, referenceId, account, opponentName);
     if (target.questions.length === 0) fail(409, RUN_MESSAGES.noQuestions);
+    if (account) rememberQuestions(store, account.id, target.questions);
     const run: GameRunRecord = {
       id: runId,
       token: newSecret(),

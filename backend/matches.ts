@@ -193,7 +193,7 @@ export function createMatchRecord(
 ): MatchRecord {
   requireMatchCapacity(store, creatorId);
   const id = newId('m');
-  const questions = drawQuestions(store, 'competitive', id);
+  const questions = drawQuestions(store, 'competitive', [creatorId]);
   if (questions.length === 0) fail(409, MATCH_MESSAGES.noQuestions);
   const created = now(store);
   const match: MatchRecord = {

@@ -2,13 +2,13 @@
 // by the rules of core, active and with a known answer.
 import type { Question, QuestionBank, QuestionCategory } from '@/core/records/catalog';
 import { normalizeQuestion } from '@/core/rules/questionRules';
-import { pickQuizQuestions } from '@/core/rules/quizEngine';
 import { normalizeQuestionCategory } from '@/core/records/savedState';
 
 import type { RunQuestion } from '@/core/server/gameRun';
 
 import { isPlainObject } from '@/backend/http';
-import type { BackendStore } from '@/backend/store';
+import { keyedShuffle } from '@/backend/keyedShuffle';
+import { newSecret, type BackendStore } from '@/backend/store';
 import { currentSettings, globalCategoriesPayload, globalQuestionsPayload } from '@/backend/users';
 
 export const RUN_LENGTH = 5;
@@ -30,12 +30,54 @@ export function activeQuestions(store: BackendStore): Question[] {
     );
 }
 
-/** Five questions of the bank, seeded; the whole active pool when the bank is too small. */
-export function drawQuestions(store: BackendStore, bank: QuestionBank, seed: string): Question[] {
+/** How many of a player's latest runs a draw keeps clear of, where the bank allows. */
+const RECENT_RUNS = 3;
+/**
+ * A draw leaves out a run's questions only while at least this many others
+ * remain, so that the next run is never the few questions not yet seen.
+ */
+const FRESH_MIN = 2 * RUN_LENGTH;
+
+/** Notes the questions a player has just been served, newest first. */
+export function rememberQuestions(
+  store: BackendStore,
+  userId: string,
+  questions: readonly Question[],
+): void {
+  const recent = store.recentQuestions.get(userId) ?? [];
+  const ids = questions.map((question) => question.id);
+  store.recentQuestions.set(userId, [ids, ...recent].slice(0, RECENT_RUNS));
+}
+
+/**
+ * Five questions of the bank (the whole active pool when the bank is too
+ * small), each set of five equally likely. Questions the players met in their
+ * latest runs are left out while enough others remain: the most runs back
+ * that leave at least FRESH_MIN, else the last run only, topped up from the
+ * rest when the bank is that small.
+ */
+export function drawQuestions(
+  store: BackendStore,
+  bank: QuestionBank,
+  playerIds: readonly string[] = [],
+): Question[] {
   const active = activeQuestions(store);
   const fromBank = active.filter((question) => question.bank === bank);
   const pool = fromBank.length >= RUN_LENGTH ? fromBank : active;
-  return pool.length === 0 ? [] : pickQuizQuestions(pool, RUN_LENGTH, seed);
+  const histories = playerIds.map((id) => store.recentQuestions.get(id) ?? []);
+  const depth = Math.max(0, ...histories.map((history) => history.length));
+  for (let runs = depth; runs >= 1; runs -= 1) {
+    const seen = new Set(histories.flatMap((history) => history.slice(0, runs).flat()));
+    const fresh = pool.filter((question) => !seen.has(question.id));
+    if (fresh.length >= FRESH_MIN || runs === 1) {
+      const rest = pool.filter((question) => seen.has(question.id));
+      return [...keyedShuffle(fresh, newSecret()), ...keyedShuffle(rest, newSecret())].slice(
+        0,
+        RUN_LENGTH,
+      );
+    }
+  }
+  return keyedShuffle(pool, newSecret()).slice(0, RUN_LENGTH);
 }
 
 /** The seconds a question runs for: its own, else the setting, at least 1. */

@@ -198,6 +198,8 @@ export type BackendStore = {
   documents: Map<string, StoredDocument>;
   media: Map<string, MediaFile>;
   runs: Map<string, GameRunRecord>;
+  /** Question ids of each player's latest runs, newest first (see `drawQuestions`). */
+  recentQuestions: Map<string, string[][]>;
   matches: Map<string, MatchRecord>;
   tournaments: Map<string, TournamentRecord>;
   friendships: Map<string, Friendship>;
@@ -223,6 +225,7 @@ export function createStore(
     documents,
     media: new Map(),
     runs: new Map(),
+    recentQuestions: new Map(),
     matches: new Map(),
     tournaments: new Map(),
     friendships: new Map(),

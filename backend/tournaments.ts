@@ -381,6 +381,7 @@ export function tournamentRoutes(store: BackendStore): Hono {
     if (!isMember(tournament, account.id)) fail(403, TOURNAMENT_MESSAGES.notMember);
     if (tournament.status !== 'open') fail(409, TOURNAMENT_MESSAGES.notOpen);
     if (tournament.seats.length < TOURNAMENT_SEATS) fail(409, TOURNAMENT_MESSAGES.notFourPlayers);
+    const players = seatUserIds(tournament).filter((id) => id !== '');
     const game = (
       id: string,
       round: TournamentGameRecord['round'],
@@ -392,7 +393,7 @@ export function tournamentRoutes(store: BackendStore): Hono {
       round,
       slot,
       ...(one !== undefined ? { seatOne: one, seatTwo: two } : {}),
-      questions: drawQuestions(store, 'competitive', `${tournament.id}:${id}`),
+      questions: drawQuestions(store, 'competitive', players),
     });
     tournament.games = [
       game(`${tournament.id}-semi-1`, 'semifinal', 1, 0, 1),
