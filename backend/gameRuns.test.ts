@@ -1,4 +1,4 @@
-import { simulateBotPerformance } from '@/core/rules/quizEngine';
+import { simulateBotPerformance, unit } from '@/core/rules/quizEngine';
 
 import {
   answerKey,
@@ -288,6 +288,73 @@ describe('the question clock and judging', () => {
 });
 
 describe('coach effects and boosters', () => {
+  /**
+   * What a player could compute from the run id, the question id and the
+   * removal kind if removals were ordered by a public hash: the wrong options
+   * of the question, sorted by that hash, the first `count` of them.
+   */
+  function publicPrediction(
+    runId: string,
+    questionId: string,
+    kind: 'booster' | 'coach',
+    correctIndex: number,
+    count: number,
+  ): number[] {
+    const seed = `${runId}:${questionId}:${kind}`;
+    return [0, 1, 2, 3]
+      .filter((index) => index !== correctIndex)
+      .sort((a, b) => unit(`${seed}:${a}`) - unit(`${seed}:${b}`))
+      .slice(0, count);
+  }
+
+  test.each([
+    ['removeOne', 1],
+    ['removeTwo', 2],
+    ['a rented coach', 2],
+  ] as const)(
+    'a removal by %s cannot be worked out from the ids the player holds',
+    async (source, count) => {
+      const player = await fundedPlayer();
+      await backend.control.setProfile(player.userId, { coins: 5000 });
+      if (source === 'a rented coach') {
+        const rental = await api.request('POST', 'store/purchase', {
+          token: player.token,
+          body: { itemId: 'c1', durationDays: 30 },
+        });
+        expect(rental.status).toBe(200);
+      }
+      const RUNS = 6;
+      let uses = 0;
+      let predicted = 0;
+      for (let round = 0; round < RUNS; round += 1) {
+        const started = await start(
+          { mode: 'practice', referenceId: `practice:${round}` },
+          player.token,
+        );
+        const run = started.body;
+        const call = runCall(run, player.token);
+        for (const [index, question] of run.questions.entries()) {
+          const ready = await call('ready', { questionId: question.id, questionIndex: index });
+          const removed: number[] =
+            source === 'a rented coach'
+              ? ready.body.coachEffect.removedIndices
+              : (await call('booster', { key: source })).body.effect.removedIndices;
+          const right = key.get(question.id) ?? 0;
+          expect(removed).toHaveLength(count);
+          expect(removed).not.toContain(right);
+          const kind = source === 'a rented coach' ? 'coach' : 'booster';
+          const guess = publicPrediction(run.runId, question.id, kind, right, count);
+          uses += 1;
+          if ([...guess].sort().join() === [...removed].sort().join()) predicted += 1;
+          await call('answer', { questionId: question.id, selectedIndex: right });
+        }
+      }
+      // By chance the guess is right a third of the time; from public ids alone it was always right.
+      expect(uses).toBe(RUNS * 5);
+      expect(predicted / uses).toBeLessThan(0.75);
+    },
+  );
+
   test('a booster is paid in coins, lengthens the clock and is used once per question', async () => {
     const player = await fundedPlayer();
     const run = (await start({ mode: 'practice', referenceId: 'practice:0' }, player.token)).body;

@@ -25,7 +25,6 @@ import {
   makeDuelResult,
   questionPoints,
   simulateBotPerformance,
-  unit,
   type QuestionResult,
 } from '@/core/rules/quizEngine';
 
@@ -39,6 +38,7 @@ import {
   requireOneOf,
   requireText,
 } from '@/backend/http';
+import { keyedShuffle } from '@/backend/keyedShuffle';
 import { PROFILE_NAME_MAX } from '@/backend/limits';
 import { duelFor, matchPhase, matchView, opponentOf, recordMatchSide } from '@/backend/matches';
 import {
@@ -107,17 +107,15 @@ function wrongIndices(question: Question): number[] {
   return [0, 1, 2, 3].filter((index) => index !== question.correctIndex);
 }
 
-/** Wrong options to take away, chosen the same way for the same run and question. */
-function pickWrong(
-  question: Question,
-  count: number,
-  seed: string,
-  taken: number[] = [],
-): number[] {
-  const left = wrongIndices(question)
-    .filter((index) => !taken.includes(index))
-    .sort((a, b) => unit(`${seed}:${a}`) - unit(`${seed}:${b}`));
-  return left.slice(0, Math.max(0, count));
+/**
+ * Wrong options to take away, the same ones for the same run and question.
+ * The order comes from the run's own secret: from the run id, the question id
+ * and the booster alone a player could try each option as the answer and see
+ * which one gives the removal served.
+ */
+function pickWrong(question: Question, count: number, key: string, taken: number[] = []): number[] {
+  const left = wrongIndices(question).filter((index) => !taken.includes(index));
+  return keyedShuffle(left, key).slice(0, Math.max(0, count));
 }
 
 function totalSeconds(run: GameRunRecord, index: number): number {
@@ -138,7 +136,7 @@ function remainingSeconds(store: BackendStore, run: GameRunRecord, index: number
 function coachEffects(
   store: BackendStore,
   account: Account | undefined,
-  runId: string,
+  secret: string,
   questions: Question[],
 ) {
   if (!account) return questions.map(() => undefined);
@@ -153,7 +151,7 @@ function coachEffects(
     return questions.map(() => undefined);
   }
   return questions.map((question): QuestionEffect => {
-    const removed = pickWrong(question, abilities.removeOptions, `${runId}:${question.id}:coach`);
+    const removed = pickWrong(question, abilities.removeOptions, `${secret}:${question.id}:coach`);
     return {
       ...(abilities.extraSeconds > 0 ? { extraSeconds: abilities.extraSeconds } : {}),
       ...(removed.length > 0 ? { removedIndices: removed } : {}),
@@ -426,12 +424,14 @@ export function gameRunRoutes(store: BackendStore): Hono {
     }
 
     const runId = newId('run');
+    const secret = newSecret();
     const target = runTarget(store, mode, referenceId, account, opponentName);
     if (target.questions.length === 0) fail(409, RUN_MESSAGES.noQuestions);
     if (account) rememberQuestions(store, account.id, target.questions);
     const run: GameRunRecord = {
       id: runId,
       token: newSecret(),
+      secret,
       ...(account ? { userId: account.id } : {}),
       mode,
       referenceId,
@@ -440,7 +440,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
       ...(target.link ? { link: target.link } : {}),
       questions: target.questions,
       seconds: target.questions.map((question) => questionSeconds(store, question)),
-      coachEffects: coachEffects(store, account, runId, target.questions),
+      coachEffects: coachEffects(store, account, secret, target.questions),
       boosterEffects: [],
       boosterResults: [],
       startedAt: [],
@@ -522,7 +522,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
             removedIndices: pickWrong(
               question,
               key === 'removeTwo' ? 2 : 1,
-              `${run.id}:${question.id}:booster`,
+              `${run.secret}:${question.id}:booster`,
               taken,
             ),
           };

@@ -72,6 +72,8 @@ export type RunLink =
 export type GameRunRecord = {
   id: string;
   token: string;
+  /** Keys the options a coach or booster removes; never leaves the server. */
+  secret: string;
   userId?: string;
   mode: GameRunMode;
   referenceId: string;
