@@ -54,8 +54,9 @@ export function isParticipant(match: MatchRecord, userId: string): boolean {
   return match.creatorId === userId || match.joinerId === userId;
 }
 
+/** The other side; for the creator of a challenge, the friend challenged until they join. */
 export function opponentOf(match: MatchRecord, userId: string): string | undefined {
-  return match.creatorId === userId ? match.joinerId : match.creatorId;
+  return match.creatorId === userId ? (match.joinerId ?? match.challengedId) : match.creatorId;
 }
 
 function sideResult(
@@ -100,14 +101,11 @@ export function duelFor(
 }
 
 function isJoinableBy(store: BackendStore, match: MatchRecord, userId: string): boolean {
-  return (
-    match.mode === 'عمومی' &&
-    !match.friendChallenge &&
-    match.joinerId === undefined &&
-    match.creatorId !== userId &&
-    match.sides[match.creatorId] !== undefined &&
-    matchPhase(store, match) === 'open'
-  );
+  if (match.joinerId !== undefined || match.creatorId === userId) return false;
+  if (matchPhase(store, match) !== 'open') return false;
+  // A challenge waits for its friend, and for nobody else, from the start.
+  if (match.friendChallenge) return match.challengedId === userId;
+  return match.mode === 'عمومی' && match.sides[match.creatorId] !== undefined;
 }
 
 /** The match as one player sees it. */
@@ -123,6 +121,7 @@ export function matchView(store: BackendStore, match: MatchRecord, viewerId: str
       opponent: displayName(store, match.creatorId),
       opponentUserId: match.creatorId,
       expiresAt: isoAt(match.windowEndsAt),
+      ...(match.friendChallenge ? { friendChallenge: true } : {}),
       stadiumItemId: match.stadiumItemId,
       createdAt: isoAt(match.createdAt),
     };
@@ -184,7 +183,10 @@ function requireMatchCapacity(store: BackendStore, userId: string): void {
   if (capacity.activeCount >= capacity.capacity) fail(409, MATCH_MESSAGES.capacity, capacity);
 }
 
-/** Creates a match; the friend of a challenge is its second player from the start. */
+/**
+ * Creates a match. A challenge is held for the friend, who takes it (and a
+ * place in their own capacity) only by joining it.
+ */
 export function createMatchRecord(
   store: BackendStore,
   creatorId: string,
@@ -201,7 +203,7 @@ export function createMatchRecord(
     code: newJoinCode(store),
     mode,
     creatorId,
-    ...(friendId ? { joinerId: friendId } : {}),
+    ...(friendId ? { challengedId: friendId } : {}),
     createdAt: created,
     windowEndsAt: created + MATCH_JOIN_WINDOW_MS,
     questions,
@@ -322,9 +324,13 @@ export function matchRoutes(store: BackendStore): Hono {
     const found = target.code
       ? findByCode(store, target.code)
       : store.matches.get(target.matchId ?? '');
-    // A private match is reached only by its code.
+    // A private match is reached only by its code, or by the friend it challenges.
     const match =
-      found && (target.code || found.mode === 'عمومی' || isParticipant(found, account.id))
+      found &&
+      (target.code ||
+        found.mode === 'عمومی' ||
+        isParticipant(found, account.id) ||
+        found.challengedId === account.id)
         ? found
         : undefined;
     if (!match) fail(404, MATCH_MESSAGES.notFound);
@@ -332,6 +338,8 @@ export function matchRoutes(store: BackendStore): Hono {
       return c.json({ match: matchView(store, match, account.id) });
     if (match.creatorId === account.id) fail(409, MATCH_MESSAGES.own);
     if (match.joinerId !== undefined) fail(409, MATCH_MESSAGES.taken);
+    if (match.challengedId !== undefined && match.challengedId !== account.id)
+      fail(409, MATCH_MESSAGES.taken);
     if (matchPhase(store, match) !== 'open') fail(409, MATCH_MESSAGES.closed);
     requireMatchCapacity(store, account.id);
     match.joinerId = account.id;

@@ -63,8 +63,17 @@ describe('friends', () => {
       opponent: 'امید',
       canPlay: true,
     });
-    expect(omidReady[0]).toMatchObject({ id: minaReady[0].id, opponent: 'مینا', canPlay: true });
+    // The friend sees it to accept: joining it is what makes it theirs to play.
+    expect(omidReady[0]).toMatchObject({
+      id: minaReady[0].id,
+      opponent: 'مینا',
+      friendChallenge: true,
+      joinable: true,
+      canPlay: false,
+    });
     expect((await inbox(omid)).notifications[0]).toMatchObject({ type: 'friend_challenge' });
+    const joined = await api.post('matches/join', { matchId: minaReady[0].id }, omid.token);
+    expect(joined.body.match).toMatchObject({ opponent: 'مینا', canPlay: true });
   });
 
   test('a rejected request disappears from both sides', async () => {
@@ -101,6 +110,55 @@ describe('friends', () => {
     expect(refused.status).toBe(409);
     expect(refused.body.details).toMatchObject({ activeCount: 3, capacity: 3 });
     expect((await api.get('matches', omid.token)).body.ready).toEqual([]);
+  });
+
+  async function befriend() {
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    await api.post('friends/request', { userId: mina.userId }, omid.token);
+  }
+  const capacityOf = async (player: SignedIn) =>
+    (await api.get('competitions/capacity', player.token)).body.matches;
+
+  test("challenges take none of the friend's capacity until the friend joins one", async () => {
+    await befriend();
+    for (let count = 0; count < 3; count += 1) {
+      expect(
+        (await api.post('friends/challenge', { userId: omid.userId }, mina.token)).status,
+      ).toBe(200);
+    }
+    expect(await capacityOf(omid)).toMatchObject({ activeCount: 0, capacity: 3 });
+    expect((await api.post('matches', { mode: 'عمومی' }, omid.token)).status).toBe(200);
+
+    const [challenge] = (await api.get('matches', mina.token)).body.ready;
+    // Nobody else takes the friend's place, not even with the code.
+    const stranger = await registerPlayer(backend.origin);
+    const byCode = await api.post('matches/join', { code: challenge.code }, stranger.token);
+    expect(byCode.status).toBe(409);
+    expect((await api.post('matches/join', { matchId: challenge.id }, omid.token)).status).toBe(
+      200,
+    );
+    expect(await capacityOf(omid)).toMatchObject({ activeCount: 2 });
+    // A challenge nobody has joined yet is the challenger's to call off.
+    const [, waiting] = (await api.get('matches', mina.token)).body.ready;
+    expect(
+      (await api.request('DELETE', `matches/${waiting.id}`, { token: mina.token })).status,
+    ).toBe(204);
+  });
+
+  test('a friend who is full is refused the join with the capacity details', async () => {
+    await befriend();
+    for (let count = 0; count < 3; count += 1)
+      await api.post('matches', { mode: 'عمومی' }, omid.token);
+    expect((await api.post('friends/challenge', { userId: omid.userId }, mina.token)).status).toBe(
+      200,
+    );
+    const challenge = (await api.get('matches', omid.token)).body.ready.find(
+      (match: { friendChallenge?: boolean }) => match.friendChallenge,
+    );
+    const refused = await api.post('matches/join', { matchId: challenge.id }, omid.token);
+    expect(refused.status).toBe(409);
+    expect(refused.body.details).toMatchObject({ activeCount: 3, capacity: 3 });
+    expect(await capacityOf(omid)).toMatchObject({ activeCount: 3 });
   });
 });
 

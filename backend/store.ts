@@ -105,6 +105,8 @@ export type MatchRecord = {
   mode: 'عمومی' | 'خصوصی';
   creatorId: string;
   joinerId?: string;
+  /** The friend a challenge waits for; they become the joiner when they join. */
+  challengedId?: string;
   createdAt: number;
   /** End of the join window: 12 h from creation, then 12 h from the creator's run. */
   windowEndsAt: number;
