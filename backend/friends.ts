@@ -92,6 +92,7 @@ export function friendRoutes(store: BackendStore): Hono {
     store.friendships.set(friendship.id, friendship);
     notify(store, userId, {
       type: 'friend_request',
+      senderId: account.id,
       category: 'friends',
       title: 'درخواست دوستی',
       message: `${displayName(store, account.id)} می‌خواهد با تو دوست شود.`,
@@ -122,6 +123,7 @@ export function friendRoutes(store: BackendStore): Hono {
     const match = createMatchRecord(store, account.id, 'خصوصی', userId);
     notify(store, userId, {
       type: 'friend_challenge',
+      senderId: account.id,
       category: 'friends',
       title: 'چلنج دوستانه',
       message: `${displayName(store, account.id)} تو را به یک مسابقه دعوت کرد.`,

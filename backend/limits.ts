@@ -49,3 +49,6 @@ export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** Keys kept per player; the oldest goes first, long before a day of play fills it. */
 export const IDEMPOTENCY_KEYS_PER_PLAYER = 1000;
+
+/** Entries a player's notification inbox keeps, the newest; older ones drop off. */
+export const INBOX_LIMIT = 100;

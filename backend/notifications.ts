@@ -12,10 +12,14 @@ import {
 
 import { requireAccount } from '@/backend/auth';
 import { fail, readJsonObject, type JsonObject } from '@/backend/http';
+import { INBOX_LIMIT } from '@/backend/limits';
 import { newId, nowIso, type BackendStore } from '@/backend/store';
 
 export type NewNotification = Pick<InboxNotification, 'type' | 'category' | 'title' | 'message'> &
-  Partial<Pick<InboxNotification, 'actionType' | 'actionUrl' | 'actionPath'>>;
+  Partial<Pick<InboxNotification, 'actionType' | 'actionUrl' | 'actionPath'>> & {
+    /** The player it comes from: a newer one of the same type from them replaces it. */
+    senderId?: string;
+  };
 
 const NOT_FOUND = 'اعلان پیدا نشد.';
 
@@ -23,14 +27,24 @@ export function preferencesOf(store: BackendStore, userId: string): Notification
   return { ...DEFAULT_NOTIFICATION_PREFERENCES, ...store.preferences.get(userId) };
 }
 
-/** Delivers a notification unless the player has switched its category off. */
+/**
+ * Delivers a notification unless the player has switched its category off.
+ * One sender's invitations of a kind stand as their newest only, and the
+ * inbox keeps the newest INBOX_LIMIT entries: no flood from another player
+ * grows it without end.
+ */
 export function notify(
   store: BackendStore,
   userId: string,
   notification: NewNotification,
 ): boolean {
   if (!preferencesOf(store, userId)[notification.category]) return false;
-  const { type, category, title, message, ...action } = notification;
+  const { type, category, title, message, senderId, ...action } = notification;
+  if (senderId !== undefined) {
+    store.notifications = store.notifications.filter(
+      (entry) => !(entry.userId === userId && entry.type === type && entry.senderId === senderId),
+    );
+  }
   store.notifications.push({
     id: newId('n'),
     title,
@@ -40,7 +54,14 @@ export function notify(
     createdAt: nowIso(store),
     ...action,
     userId,
+    ...(senderId !== undefined ? { senderId } : {}),
   });
+  const own = store.notifications.filter((entry) => entry.userId === userId);
+  if (own.length > INBOX_LIMIT) {
+    // The store keeps notifications in the order they came: the first are the oldest.
+    const dropped = new Set(own.slice(0, own.length - INBOX_LIMIT));
+    store.notifications = store.notifications.filter((entry) => !dropped.has(entry));
+  }
   return true;
 }
 

@@ -1,5 +1,8 @@
-import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { INBOX_LIMIT } from '@/backend/limits';
+import { registerPlayer, signIn, testApi, type SignedIn } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
+
+const ADMIN = { email: 'admin@kavru.test', password: 'Admin-pass-1' };
 
 let backend: TestBackend;
 let api: ReturnType<typeof testApi>;
@@ -7,7 +10,7 @@ let mina: SignedIn;
 let omid: SignedIn;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ admins: [ADMIN] });
   api = testApi(backend.origin);
 });
 afterAll(() => backend.stop());
@@ -218,6 +221,73 @@ describe('notification inbox', () => {
     ).toBe(404);
     expect((await api.post('notifications/read', { id: note.id }, mina.token)).status).toBe(404);
     expect((await inbox(omid)).unreadCount).toBe(2);
+  });
+
+  type Note = { type: string; message: string };
+
+  test.each([
+    [
+      'tournament invitations',
+      'tournament_invite',
+      async (round: number) => {
+        const created = await api.post(
+          'tournaments',
+          { title: `جام ${round}`, visibility: 'خصوصی' },
+          mina.token,
+        );
+        const { id } = created.body.tournament;
+        await api.request('DELETE', `tournaments/${id}`, { token: mina.token });
+      },
+    ],
+    [
+      'challenges',
+      'friend_challenge',
+      async () => {
+        await api.post('friends/challenge', { userId: omid.userId }, mina.token);
+        const [challenge] = (await api.get('matches', mina.token)).body.ready;
+        await api.request('DELETE', `matches/${challenge.id}`, { token: mina.token });
+      },
+    ],
+  ])('%s from one friend, sent over and over, stand as the newest one', async (_n, type, send) => {
+    await api.post('friends/request', { userId: omid.userId }, mina.token);
+    await api.post('friends/request', { userId: mina.userId }, omid.token);
+    const third = await registerPlayer(backend.origin, { name: 'سینا' });
+    await api.post('friends/request', { userId: omid.userId }, third.token);
+    await api.post('friends/request', { userId: third.userId }, omid.token);
+    await api.post('tournaments', { title: 'جام سینا', visibility: 'خصوصی' }, third.token);
+    for (let round = 1; round <= 12; round += 1) await send(round);
+
+    const { notifications, unreadCount } = await inbox(omid);
+    const own = notifications.filter((note: Note) => note.type === type);
+    const fromMina = own.filter((note: Note) => note.message.startsWith('مینا'));
+    expect(fromMina).toHaveLength(1);
+    if (type === 'tournament_invite') {
+      expect(fromMina[0].message).toContain('جام 12');
+      // Another friend's invitation stays beside it.
+      expect(own.map((note: Note) => note.message)).toEqual([
+        fromMina[0].message,
+        expect.stringContaining('جام سینا'),
+      ]);
+    }
+    expect(unreadCount).toBe(notifications.length);
+  });
+
+  test('keeps the newest entries of an inbox up to its bound', async () => {
+    const admin = await signIn(backend.origin, 'email', ADMIN.email, ADMIN.password);
+    const sent = INBOX_LIMIT + 5;
+    for (let campaign = 1; campaign <= sent; campaign += 1) {
+      const answer = await api.post(
+        'admin/notification-campaigns',
+        { title: `خبر ${campaign}`, message: 'متن خبر' },
+        admin.token,
+      );
+      expect(answer.status).toBe(200);
+    }
+    const { notifications, unreadCount } = await inbox(omid);
+    expect(notifications).toHaveLength(INBOX_LIMIT);
+    expect(unreadCount).toBe(INBOX_LIMIT);
+    expect(notifications[0].title).toBe(`خبر ${sent}`);
+    expect(notifications[INBOX_LIMIT - 1].title).toBe(`خبر ${sent - INBOX_LIMIT + 1}`);
   });
 
   test('a switched-off category delivers nothing; bad switches are refused', async () => {

@@ -157,7 +157,8 @@ export type Friendship = {
   createdAt: number;
 };
 
-export type StoredNotification = InboxNotification & { userId: string };
+/** An inbox entry and whose it is; `senderId` is kept on the server only. */
+export type StoredNotification = InboxNotification & { userId: string; senderId?: string };
 
 /** A finished run ("run") or a won duel ("win"), for the leaderboard and statistics. */
 export type ScoreEvent = {

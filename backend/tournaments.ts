@@ -352,6 +352,7 @@ export function tournamentRoutes(store: BackendStore): Hono {
       if (!friendId) continue;
       notify(store, friendId, {
         type: 'tournament_invite',
+        senderId: account.id,
         category: 'tournaments',
         title: 'دعوت به جام',
         message: `${displayName(store, account.id)} تو را به «${title}» دعوت کرد.`,
