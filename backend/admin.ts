@@ -16,7 +16,7 @@ import {
 } from '@/backend/http';
 import { notify } from '@/backend/notifications';
 import { activeQuestions, questionCategories } from '@/backend/questions';
-import { isoAt, newId, now, nowIso, type BackendStore } from '@/backend/store';
+import { isoAt, newId, now, nowIso, type AnswerTally, type BackendStore } from '@/backend/store';
 import {
   displayName,
   findStoreItem,
@@ -93,7 +93,7 @@ function buildReport(store: BackendStore, rangeDays: number) {
   }
 
   const questions = new Map(activeQuestions(store).map((question) => [question.id, question]));
-  const answers = new Map<string, { attempts: number; correct: number; elapsed: number }>();
+  const answers = new Map<string, AnswerTally>();
   for (const run of store.runs.values()) {
     if (run.createdAt < since) continue;
     for (const result of run.results) {
@@ -102,6 +102,17 @@ function buildReport(store: BackendStore, rangeDays: number) {
       row.correct += result.correct ? 1 : 0;
       row.elapsed += result.elapsedMs;
       answers.set(result.questionId, row);
+    }
+  }
+  // Practice runs the server has let go left their answers by day.
+  for (const [date, tallies] of store.releasedAnswers) {
+    if (date < day(since)) continue;
+    for (const [questionId, tally] of tallies) {
+      const row = answers.get(questionId) ?? { attempts: 0, correct: 0, elapsed: 0 };
+      row.attempts += tally.attempts;
+      row.correct += tally.correct;
+      row.elapsed += tally.elapsed;
+      answers.set(questionId, row);
     }
   }
   const categoryNames = new Map(

@@ -1,20 +1,29 @@
 import { simulateBotPerformance, unit } from '@/core/rules/quizEngine';
 
 import {
+  FINISHED_RUN_KEEP_MS,
+  GUEST_RUNS_PER_CLIENT,
+  IDLE_RUN_MS,
+  PRACTICE_RUNS_PER_PLAYER,
+} from '@/backend/limits';
+import {
   answerKey,
   playWholeRun,
   registerPlayer,
+  signIn,
   testApi,
   type SignedIn,
 } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
+
+const SUPER = { email: 'boss@kavru.test', password: 'Boss-pass-1', role: 'super-admin' as const };
 
 let backend: TestBackend;
 let api: ReturnType<typeof testApi>;
 let key: Map<string, number>;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ admins: [SUPER] });
   api = testApi(backend.origin);
   key = await answerKey(backend.origin);
 });
@@ -139,6 +148,82 @@ describe('a practice run', () => {
     const next = (await start({ mode: 'practice', referenceId: 'practice:0' }, player.token)).body;
     expect(next.runId).not.toBe(free.run.runId);
     expect(next.completedResponse).toBeUndefined();
+  });
+});
+
+describe('runs the server lets go', () => {
+  test('a finished practice run stays for a retried answer, an idle one while it is played', async () => {
+    const finished = await playWholeRun(
+      backend.origin,
+      { mode: 'practice', referenceId: 'practice:0' },
+      'correct',
+    );
+    const lastQuestion = finished.run.questions[4];
+    const retry = () =>
+      runCall(finished.run)('answer', {
+        questionId: lastQuestion.id,
+        selectedIndex: key.get(lastQuestion.id),
+      });
+    const idle = (await start({ mode: 'practice', referenceId: 'practice:1' })).body;
+    const q0 = idle.questions[0];
+    const readyAgain = () => runCall(idle)('ready', { questionId: q0.id, questionIndex: 0 });
+    expect((await readyAgain()).status).toBe(200);
+    const player = await registerPlayer(backend.origin);
+    const { match } = (await api.post('matches', { mode: 'عمومی' }, player.token)).body;
+    const reference = { mode: 'match' as const, referenceId: match.id };
+    await playWholeRun(backend.origin, reference, 'correct', player.token);
+
+    expect((await retry()).body).toEqual(finished.answers[4]);
+    await backend.control.shiftClock(FINISHED_RUN_KEEP_MS + 1000);
+    expect((await retry()).status).toBe(404);
+    // Each call counts as play: the idle time starts again.
+    expect((await readyAgain()).status).toBe(200);
+    await backend.control.shiftClock(IDLE_RUN_MS - 60_000);
+    expect((await readyAgain()).status).toBe(200);
+    await backend.control.shiftClock(IDLE_RUN_MS + 1000);
+    expect((await readyAgain()).status).toBe(404);
+    // A match run is kept: its completion is what a player returning to it sees.
+    const returned = (await start(reference, player.token)).body;
+    expect(returned.completedResponse.performance.correct).toBe(5);
+  });
+
+  test("the reports still count a let-go run's answers", async () => {
+    const boss = await signIn(backend.origin, 'email', SUPER.email, SUPER.password);
+    const { run } = await playWholeRun(
+      backend.origin,
+      { mode: 'practice', referenceId: 'practice:0' },
+      'correct',
+    );
+    await backend.control.shiftClock(FINISHED_RUN_KEEP_MS + 1000);
+    await start({ mode: 'practice', referenceId: 'practice:1' });
+    const popular = (await api.get('admin/reports?range=7', boss.token)).body.popularQuestions;
+    expect(popular.map((row: { questionId: string }) => row.questionId).sort()).toEqual(
+      run.questions.map((question: { id: string }) => question.id).sort(),
+    );
+    expect(popular.every((row: { accuracy: number }) => row.accuracy === 100)).toBe(true);
+  });
+
+  test.each([
+    ['a guest client', GUEST_RUNS_PER_CLIENT, false],
+    ['a player', PRACTICE_RUNS_PER_PLAYER, true],
+  ])('%s holds at most %i practice runs, and the oldest goes first', async (_who, most, signed) => {
+    const token = signed ? (await registerPlayer(backend.origin)).token : undefined;
+    type Started = { runId: string; gameToken: string; questions: { id: string }[] };
+    const runs: Started[] = [];
+    for (let round = 0; round <= most; round += 1)
+      runs.push((await start({ mode: 'practice', referenceId: `practice:${round}` }, token)).body);
+    const ready = (run: Started) =>
+      runCall(run, token)('ready', { questionId: run.questions[0].id, questionIndex: 0 });
+    expect((await ready(runs[0])).status).toBe(404);
+    expect((await ready(runs[1])).status).toBe(200);
+    expect((await ready(runs[most])).status).toBe(200);
+    if (signed) {
+      // Its reference starts afresh, and still resumes the next one while that is kept.
+      const again = (await start({ mode: 'practice', referenceId: 'practice:0' }, token)).body;
+      expect(again.runId).not.toBe(runs[0].runId);
+      const resumed = (await start({ mode: 'practice', referenceId: 'practice:0' }, token)).body;
+      expect(resumed.runId).toBe(again.runId);
+    }
   });
 });
 

@@ -38,6 +38,7 @@ import {
   requireOneOf,
   requireText,
 } from '@/backend/http';
+import { clientAddress } from '@/backend/clientAddress';
 import { keyedShuffle } from '@/backend/keyedShuffle';
 import { PROFILE_NAME_MAX } from '@/backend/limits';
 import { duelFor, matchPhase, matchView, opponentOf, recordMatchSide } from '@/backend/matches';
@@ -57,6 +58,7 @@ import {
   type GameRunRecord,
   type SideResult,
 } from '@/backend/store';
+import { addRun, finishRun, findPlayerRun, releaseStaleRuns, touchRun } from '@/backend/runIndex';
 import { findTournamentGame, playerSideOf, recordTournamentSide } from '@/backend/tournaments';
 import {
   currentStoreItems,
@@ -164,11 +166,13 @@ function coachRemovesOptions(run: GameRunRecord): boolean {
 }
 
 function findRun(c: Context, store: BackendStore): GameRunRecord {
+  releaseStaleRuns(store);
   const run = store.runs.get(c.req.param('runId') ?? '');
   if (!run) fail(404, RUN_MESSAGES.notFound);
   if (c.req.header('x-game-token') !== run.token) fail(403, RUN_MESSAGES.token);
   const account = optionalAccount(c, store);
   if (account && run.userId && account.id !== run.userId) fail(403, RUN_MESSAGES.otherPlayer);
+  touchRun(store, run);
   return run;
 }
 
@@ -398,6 +402,7 @@ function completeRun(store: BackendStore, run: GameRunRecord): RunCompletion {
   };
   const completedResponse: CompletedRunResponse = { ...ordered, performance };
   run.completion = completedResponse;
+  finishRun(store, run);
   return ordered;
 }
 
@@ -412,15 +417,15 @@ export function gameRunRoutes(store: BackendStore): Hono {
     const account = optionalAccount(c, store);
 
     if (account) {
-      const existing = [...store.runs.values()].find(
-        (run) =>
-          run.userId === account.id &&
-          run.mode === mode &&
-          run.referenceId === referenceId &&
-          // A finished free practice run is not shown again: the next one starts afresh.
-          !(run.completion && mode === 'practice' && referenceId.startsWith(FREE_PRACTICE_PREFIX)),
-      );
-      if (existing) return c.json(runAnswer(store, existing));
+      releaseStaleRuns(store);
+      const existing = findPlayerRun(store, account.id, mode, referenceId);
+      // A finished free practice run is not shown again: the next one starts afresh.
+      const fresh =
+        existing?.completion && mode === 'practice' && referenceId.startsWith(FREE_PRACTICE_PREFIX);
+      if (existing && !fresh) {
+        touchRun(store, existing);
+        return c.json(runAnswer(store, existing));
+      }
     }
 
     const runId = newId('run');
@@ -450,7 +455,7 @@ export function gameRunRoutes(store: BackendStore): Hono {
       currentIndex: 0,
       createdAt: now(store),
     };
-    store.runs.set(run.id, run);
+    addRun(store, run, clientAddress(c));
     return c.json(runAnswer(store, run));
   });
 

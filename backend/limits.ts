@@ -52,3 +52,18 @@ export const IDEMPOTENCY_KEYS_PER_PLAYER = 1000;
 
 /** Entries a player's notification inbox keeps, the newest; older ones drop off. */
 export const INBOX_LIMIT = 100;
+
+/** How long a finished practice run stays, for a retried last answer and its result. */
+export const FINISHED_RUN_KEEP_MS = 10 * 60_000;
+
+/** How long a practice run stays with no call: far past any question's clock. */
+export const IDLE_RUN_MS = 60 * 60_000;
+
+/** Practice runs one player holds at once; the oldest goes first. */
+export const PRACTICE_RUNS_PER_PLAYER = 10;
+
+/**
+ * Guest practice runs one client address holds at once; the oldest goes first.
+ * Many guests may share an address, so this is far above one player's need.
+ */
+export const GUEST_RUNS_PER_CLIENT = 100;

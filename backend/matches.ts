@@ -18,6 +18,7 @@ import { capacityStatus } from '@/backend/capacity';
 import { fail, readJsonObject, requireOneOf, type JsonObject } from '@/backend/http';
 import { notify } from '@/backend/notifications';
 import { drawQuestions } from '@/backend/questions';
+import { findPlayerRun } from '@/backend/runIndex';
 import {
   isoAt,
   newId,
@@ -354,9 +355,8 @@ export function matchRoutes(store: BackendStore): Hono {
       fail(409, MATCH_MESSAGES.cancelTaken);
     // A run of the match, once started, is paid and scored when it ends; cancelling
     // the match to create and play another would farm both.
-    const started = [...store.runs.values()].some(
-      (run) => run.link?.kind === 'match' && run.link.matchId === match.id,
-    );
+    // Nobody else can have started it: it has no joiner, and a challenged friend joins first.
+    const started = findPlayerRun(store, account.id, 'match', match.id) !== undefined;
     if (started || Object.keys(match.sides).length > 0) fail(409, MATCH_MESSAGES.cancelPlayed);
     store.matches.delete(match.id);
     return c.body(null, 204);

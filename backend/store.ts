@@ -94,7 +94,12 @@ export type GameRunRecord = {
   createdAt: number;
   completedAt?: number;
   completion?: CompletedRunResponse;
+  /** Who holds a run the server may let go: "player:" or "guest:" and the client's address. */
+  holder?: string;
 };
+
+/** Answers given to one question. */
+export type AnswerTally = { attempts: number; correct: number; elapsed: number };
 
 /** One finished run of a side in a duel. */
 export type SideResult = { performance: Performance; completedAt: number; playerName: string };
@@ -203,6 +208,15 @@ export type BackendStore = {
   documents: Map<string, StoredDocument>;
   media: Map<string, MediaFile>;
   runs: Map<string, GameRunRecord>;
+  /** Run ids by player, mode and reference (see `runIndex.ts`). */
+  playerRuns: Map<string, string>;
+  /** Practice runs by their last call, and the finished ones by completion, oldest first. */
+  idleRuns: Map<string, number>;
+  finishedRuns: Map<string, number>;
+  /** Each holder's practice run ids, oldest first. */
+  heldRuns: Map<string, string[]>;
+  /** The answers of runs let go, by the day the run started and by question. */
+  releasedAnswers: Map<string, Map<string, AnswerTally>>;
   /** Question ids of each player's latest runs, newest first (see `drawQuestions`). */
   recentQuestions: Map<string, string[][]>;
   matches: Map<string, MatchRecord>;
@@ -230,6 +244,11 @@ export function createStore(
     documents,
     media: new Map(),
     runs: new Map(),
+    playerRuns: new Map(),
+    idleRuns: new Map(),
+    finishedRuns: new Map(),
+    heldRuns: new Map(),
+    releasedAnswers: new Map(),
     recentQuestions: new Map(),
     matches: new Map(),
     tournaments: new Map(),
