@@ -21,4 +21,11 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    // A circle of backend modules leaves one of them half-loaded when the other starts.
+    files: ['backend/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
 ]);

@@ -1,9 +1,7 @@
-// Accounts and sessions: players register and sign in by phone and password,
-// administrators by an e-mail address configured in the settings. Bearer
-// tokens are random, expire, and are kept only as their sha-256.
-import { createHash } from 'node:crypto';
-
-import { Hono, type Context } from 'hono';
+// Accounts: players register and sign in by phone and password,
+// administrators by an e-mail address configured in the settings. The bearer
+// sessions they get are checked in `sessions.ts`.
+import { Hono } from 'hono';
 
 import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/records/gameState';
 import { formatFaNumber } from '@/core/text';
@@ -19,6 +17,7 @@ import {
 import { PASSWORD_MAX } from '@/backend/limits';
 import { notify } from '@/backend/notifications';
 import { hashPassword, verifyPassword } from '@/backend/passwords';
+import { bearerToken, requireAccount, tokenKey } from '@/backend/sessions';
 import {
   isoAt,
   newId,
@@ -41,6 +40,9 @@ import {
 } from '@/backend/users';
 import { writeDocument } from '@/backend/documentStore';
 
+// The routes' own session checks, for the modules that import them from here.
+export { isAdmin, optionalAccount, requireAccount, requireAdmin } from '@/backend/sessions';
+
 export const AUTH_MESSAGES = {
   phoneMissing: 'شماره موبایل را وارد کنید.',
   emailMissing: 'ایمیل را وارد کنید.',
@@ -56,54 +58,6 @@ export const AUTH_MESSAGES = {
 
 const PERSIAN_DIGITS = /[\u06F0-\u06F9]/g;
 const ARABIC_DIGITS = /[\u0660-\u0669]/g;
-
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-function bearerToken(c: Context): string | undefined {
-  const header = c.req.header('authorization');
-  if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : '';
-}
-
-function accountForToken(store: BackendStore, token: string): Account | undefined {
-  const record = store.tokens.get(tokenKey(token));
-  if (!record) return undefined;
-  if (record.expiresAt <= now(store)) {
-    store.tokens.delete(tokenKey(token));
-    return undefined;
-  }
-  return store.accounts.get(record.userId);
-}
-
-/** The signed-in account, or undefined for a guest; a stale token counts as a guest. */
-export function optionalAccount(c: Context, store: BackendStore): Account | undefined {
-  const token = bearerToken(c);
-  if (!token) return undefined;
-  const account = accountForToken(store, token);
-  return account && account.active ? account : undefined;
-}
-
-export function requireAccount(c: Context, store: BackendStore): Account {
-  const token = bearerToken(c);
-  if (token === undefined || token === '') fail(401, MESSAGES.signInRequired);
-  const account = accountForToken(store, token);
-  if (!account) fail(401, MESSAGES.sessionExpired);
-  if (!account.active) fail(403, MESSAGES.accountInactive);
-  return account;
-}
-
-export function isAdmin(account: Account | undefined): boolean {
-  return !!account && (account.role === 'admin' || account.role === 'super-admin');
-}
-
-export function requireAdmin(c: Context, store: BackendStore): Account {
-  const account = requireAccount(c, store);
-  if (!isAdmin(account)) fail(403, MESSAGES.adminOnly);
-  return account;
-}
 
 /** Phone numbers are compared in ASCII digits, whatever digits were typed. */
 function phoneIdentity(identity: unknown): string {

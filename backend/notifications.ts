@@ -10,7 +10,7 @@ import {
   type NotificationPreferences,
 } from '@/core/records/serverRecords';
 
-import { requireAccount } from '@/backend/auth';
+import { requireAccount } from '@/backend/sessions';
 import { fail, readJsonObject, type JsonObject } from '@/backend/http';
 import { INBOX_LIMIT } from '@/backend/limits';
 import { newId, nowIso, type BackendStore } from '@/backend/store';
