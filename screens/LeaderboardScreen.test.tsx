@@ -83,10 +83,15 @@ test('the player in the top list shows no window', async () => {
 test('a new period empties the list, asks at once, and an answer for the old one is dropped', async () => {
   await open();
   await untilIdle();
-  await backend.control.fault({ method: 'GET', path: 'leaderboard', kind: 'delay', delayMs: 300 });
-  await answerNext({ players: [entry(1, { name: 'پاسخ هفتگی' })] });
+  await backend.control.fault({ method: 'GET', path: 'leaderboard', kind: 'delay', delayMs: 1000 });
   fireEvent.press(screen.getByRole('button', { name: 'روزانه' }));
   expect(screen.getByText(LEADERBOARD_TEXTS.loading)).toBeTruthy();
+  // The server holds the daily read before the weekly one is asked for, so
+  // that each meets its own fault whichever connection carries it.
+  while (!(await backend.control.requestLog()).some((read) => read.query === 'period=daily')) {
+    await act(async () => undefined);
+  }
+  await answerNext({ players: [entry(1, { name: 'پاسخ هفتگی' })] });
   fireEvent.press(screen.getByRole('button', { name: 'هفتگی' }));
   await untilIdle();
   expect(reads()).toEqual(['all', 'daily', 'weekly']);
