@@ -351,12 +351,25 @@ describe('media files', () => {
   );
 
   test('built-in images are served by asset key with an image type', async () => {
-    for (const key of ['azadi', 'media-azadi', 'coin']) {
+    for (const key of ['azadi', 'media-azadi', 'coin', 'logo']) {
       const head = await fetch(`${backend.origin}/assets/by-key/${key}`, { method: 'HEAD' });
       expect(head.status).toBe(200);
       expect(head.headers.get('content-type')).toMatch(/^image\//);
     }
     expect((await fetch(`${backend.origin}/assets/by-key/no-such-key`)).status).toBe(404);
+  });
+
+  test('the brand logo the app asks for is the app icon until one is uploaded under its key', async () => {
+    const bytes = async (key: string) =>
+      Buffer.from(await (await fetch(`${backend.origin}/assets/by-key/${key}`)).arrayBuffer());
+    expect((await bytes('logo')).equals(await bytes('icon'))).toBe(true);
+
+    await api.request('POST', 'media?path=brand%2Flogo.png', {
+      token: admin.token,
+      rawBody: png,
+      headers: { 'Content-Type': 'image/png' },
+    });
+    expect((await bytes('logo')).equals(Buffer.from(png))).toBe(true);
   });
 
   test('an uploaded file registered as a media asset is served by its key too', async () => {

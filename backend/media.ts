@@ -49,6 +49,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 const IMAGES_DIR = path.resolve(__dirname, '..', 'assets', 'images');
 
+/**
+ * Keys the app asks for that name a built-in image under another name: the
+ * brand logo is the app icon until an administrator uploads one of that key.
+ */
+const BUILT_IN_ALIASES: Readonly<Record<string, string>> = { logo: 'icon' };
+
 function contentTypeFor(name: string): string {
   const extension = name.split('.').pop()?.toLowerCase() ?? '';
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
@@ -188,8 +194,10 @@ export function publicFileRoutes(store: BackendStore): Hono {
       [...store.media.entries()].find(
         ([storagePath]) => normalizeAssetKey(storagePath) === key,
       )?.[1];
-    if (!uploaded) fail(404, MEDIA_MESSAGES.notFound);
-    return fileResponse(c, uploaded.bytes, uploaded.contentType);
+    if (uploaded) return fileResponse(c, uploaded.bytes, uploaded.contentType);
+    const alias = builtInImageFiles().get(BUILT_IN_ALIASES[key] ?? '');
+    if (!alias) fail(404, MEDIA_MESSAGES.notFound);
+    return fileResponse(c, readFileSync(alias), contentTypeFor(alias));
   };
 
   routes.on(['GET', 'HEAD'], '/uploads/*', serveUpload);
