@@ -70,6 +70,38 @@ describe('profile', () => {
   });
 
   test.each([
+    [
+      'deletes their document',
+      (player: SignedIn) =>
+        api.request('DELETE', `documents/user%3A${player.userId}`, { token: player.token }),
+    ],
+    [
+      'writes the profile as not completed',
+      (player: SignedIn) =>
+        api.request('PUT', `documents/user%3A${player.userId}`, {
+          token: player.token,
+          body: { payload: { profile: { name: 'نگار', clubName: '', profileCompleted: false } } },
+        }),
+    ],
+  ])('the profile reward stays paid when the player %s', async (_way, undo) => {
+    const player = await fundedPlayer();
+    expect((await undo(player)).status).toBeLessThan(300);
+    const again = await patchProfile(player, {
+      name: 'نگار',
+      clubName: 'ستارگان',
+      email: '',
+      phone: '',
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.reward).toBe(0);
+    expect(again.body.userState.profile.profileCompleted).toBe(true);
+    const inbox = await api.get('notifications', player.token);
+    expect(
+      inbox.body.notifications.filter((entry: { type: string }) => entry.type === 'profile_reward'),
+    ).toHaveLength(1);
+  });
+
+  test.each([
     ['an empty name', { name: ' ' }],
     ['a name as a number', { name: 7 }],
     ['a malformed e-mail', { name: 'x', email: 'not-mail' }],

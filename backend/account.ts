@@ -158,12 +158,13 @@ export function accountRoutes(store: BackendStore): Hono {
         profile.name.trim() !== '' &&
         profile.name !== DEFAULT_PROFILE.name &&
         profile.clubName.trim() !== '';
-      if (complete && !profile.profileCompleted) {
-        profile.profileCompleted = true;
+      if (complete) profile.profileCompleted = true;
+      if (complete && !account.profileRewardPaid) {
         reward = settingNumber(store, 'profileCompletionCoins', 250);
         profile.coins += reward;
       }
     });
+    if (reward > 0) account.profileRewardPaid = true;
     if (reward > 0) {
       notify(store, account.id, {
         type: 'profile_reward',

@@ -154,6 +154,7 @@ export async function createAccount(
     createdAt: nowIso(store),
     lastLoginAt: '',
     password,
+    profileRewardPaid: false,
   };
   store.accounts.set(account.id, account);
   const phone = fields.identityType === 'phone' ? fields.identity : '';

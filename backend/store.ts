@@ -58,6 +58,11 @@ export type Account = {
   createdAt: string;
   lastLoginAt: string;
   password: PasswordHash;
+  /**
+   * The one-time reward for completing the profile has been paid. Kept here,
+   * not in the player's document, which the player may rewrite or delete.
+   */
+  profileRewardPaid: boolean;
 };
 
 export type TokenRecord = { userId: string; expiresAt: number };
