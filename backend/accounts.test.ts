@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 
 import { createBackend } from '@/backend/app';
+import { createAccount } from '@/backend/auth';
+import { listenBackend } from '@/backend/server';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
 
@@ -66,6 +69,74 @@ describe('registration and sign-in', () => {
     });
     expect(persian.status).toBe(200);
     expect(persian.body.user.identity).toBe('09120001111');
+  });
+
+  const ONE_NUMBER = [
+    '09121234567',
+    '+989121234567',
+    '989121234567',
+    '9121234567',
+    '00989121234567',
+  ];
+
+  test.each(ONE_NUMBER)(
+    'a mobile number registered as %s is one account under every form of it',
+    async (registered) => {
+      const referrer = await registerPlayer(backend.origin);
+      const code = referrer.userState.profile.referralCode;
+      const first = await register({
+        identity: registered,
+        identityType: 'phone',
+        password: TEST_PASSWORD,
+        referralCode: code,
+      });
+      expect(first.status).toBe(200);
+      expect(first.body.user.identity).toBe('09121234567');
+      for (const form of [...ONE_NUMBER, '۰۰۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷']) {
+        const again = await register({
+          identity: form,
+          identityType: 'phone',
+          password: 'other-pass-9',
+          referralCode: code,
+        });
+        expect([form, again.status, again.body.message]).toEqual([
+          form,
+          409,
+          'این شماره موبایل قبلا ثبت شده است. وارد حساب شوید.',
+        ]);
+        const signedIn = await signIn(backend.origin, 'phone', form, TEST_PASSWORD);
+        expect(signedIn.userId).toBe(first.body.user.id);
+      }
+      // One account, one referral reward.
+      const document = await api.get(`documents/user%3A${referrer.userId}`, referrer.token);
+      expect(document.body.payload.profile.coins).toBe(500);
+    },
+  );
+
+  test('an account kept under another form of its number still signs in by it', async () => {
+    const { app, store } = await createBackend();
+    await createAccount(store, {
+      identityType: 'phone',
+      identity: '+989125550000',
+      role: 'player',
+      password: TEST_PASSWORD,
+      name: 'بازیکن کاورو',
+    });
+    const { server } = await listenBackend(app, '127.0.0.2', 0);
+    try {
+      const origin = `http://127.0.0.2:${(server.address() as AddressInfo).port}`;
+      const signedIn = await signIn(origin, 'phone', '09125550000', TEST_PASSWORD);
+      expect(signedIn.user.identity).toBe('+989125550000');
+      const taken = await testApi(origin).post('auth/register', {
+        identity: '9125550000',
+        identityType: 'phone',
+        password: TEST_PASSWORD,
+      });
+      expect(taken.status).toBe(409);
+    } finally {
+      if ('closeAllConnections' in server) server.closeAllConnections();
+      server.close();
+    }
   });
 
   test.each([

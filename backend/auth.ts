@@ -59,11 +59,20 @@ export const AUTH_MESSAGES = {
 const PERSIAN_DIGITS = /[\u06F0-\u06F9]/g;
 const ARABIC_DIGITS = /[\u0660-\u0669]/g;
 
-/** Phone numbers are compared in ASCII digits, whatever digits were typed. */
+/** An Iranian mobile number with or without its country code or trunk zero. */
+const IRAN_MOBILE = /^(?:\+98|0098|98|0)?(9[0-9]{9})$/;
+
+/**
+ * Phone numbers are compared in ASCII digits, whatever digits were typed, and
+ * an Iranian mobile number in the national form "09…" however it was
+ * written, so that one number is one account.
+ */
 function phoneIdentity(identity: unknown): string {
-  return normalizeIdentity(identity, 'phone')
+  const digits = normalizeIdentity(identity, 'phone')
     .replace(PERSIAN_DIGITS, (digit) => String(digit.charCodeAt(0) - 0x06f0))
     .replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) - 0x0660));
+  const mobile = IRAN_MOBILE.exec(digits);
+  return mobile ? `0${mobile[1]}` : digits;
 }
 
 function passwordMeetsRule(password: string): boolean {
@@ -77,8 +86,11 @@ function findAccount(
   identityType: IdentityType,
   identity: string,
 ): Account | undefined {
+  // A phone account stored in another form of its number is found under this one too.
+  const stored = (account: Account) =>
+    identityType === 'phone' ? phoneIdentity(account.identity) : account.identity;
   return [...store.accounts.values()].find(
-    (account) => account.identityType === identityType && account.identity === identity,
+    (account) => account.identityType === identityType && stored(account) === identity,
   );
 }
 
