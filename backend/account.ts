@@ -20,6 +20,7 @@ import {
   requireText,
 } from '@/backend/http';
 import { PROFILE_EMAIL_MAX, PROFILE_NAME_MAX, PROFILE_PHONE_MAX } from '@/backend/limits';
+import { checkName, type NameField } from '@/backend/names';
 import { notify } from '@/backend/notifications';
 import { isoAt, now, type BackendStore } from '@/backend/store';
 import {
@@ -139,8 +140,17 @@ export function accountRoutes(store: BackendStore): Hono {
   routes.patch('/profile', async (c) => {
     const account = requireAccount(c, store);
     const body = await readJsonObject(c);
-    const name = body.name === undefined ? undefined : requireText(body, 'name', PROFILE_NAME_MAX);
-    const clubName = optionalText(body, 'clubName', PROFILE_NAME_MAX);
+    const keptName = (written: string | undefined, field: NameField) => {
+      if (written === undefined) return undefined;
+      const checked = checkName(store, account, field, written);
+      if (checked.refusal) fail(400, checked.refusal);
+      return checked.name;
+    };
+    const name = keptName(
+      body.name === undefined ? undefined : requireText(body, 'name', PROFILE_NAME_MAX),
+      'name',
+    );
+    const clubName = keptName(optionalText(body, 'clubName', PROFILE_NAME_MAX), 'clubName');
     const email = optionalText(body, 'email', PROFILE_EMAIL_MAX);
     const phone = optionalText(body, 'phone', PROFILE_PHONE_MAX);
     if (email && !EMAIL.test(email)) fail(400, 'ایمیل معتبر نیست.');

@@ -16,6 +16,7 @@ import {
 } from '@/backend/http';
 import { PASSWORD_MAX } from '@/backend/limits';
 import { notify } from '@/backend/notifications';
+import { DEFAULT_ADMIN_NAME } from '@/backend/names';
 import { hashPassword, verifyPassword } from '@/backend/passwords';
 import { bearerToken, requireAccount, tokenKey } from '@/backend/sessions';
 import {
@@ -189,7 +190,7 @@ export async function seedAdminAccounts(
       identity,
       role: admin.role ?? 'admin',
       password: admin.password,
-      name: admin.name ?? 'مدیر کاورو',
+      name: admin.name ?? DEFAULT_ADMIN_NAME,
     });
   }
 }

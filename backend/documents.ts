@@ -24,6 +24,7 @@ import {
   PROFILE_PHONE_MAX,
   USER_DOCUMENT_LIMIT,
 } from '@/backend/limits';
+import { checkName } from '@/backend/names';
 import type { Account, BackendStore } from '@/backend/store';
 import {
   findStoreItem,
@@ -134,6 +135,15 @@ function playerPatch(store: BackendStore, userId: string, written: JsonObject): 
       for (const member of Object.keys(DEFAULT_PROFILE) as (keyof typeof DEFAULT_PROFILE)[]) {
         if (SERVER_OWNED_PROFILE_KEYS.includes(member)) profile[member] = stored.profile[member];
         else if (member in value) profile[member] = value[member];
+      }
+      // A name written here is kept as the profile update keeps it; one it
+      // would refuse leaves the stored name, so the rest of the write still counts.
+      const owner = store.accounts.get(userId);
+      for (const field of ['name', 'clubName'] as const) {
+        const text = profile[field];
+        if (typeof text !== 'string' || !owner) continue;
+        const checked = checkName(store, owner, field, text);
+        profile[field] = checked.refusal ? stored.profile[field] : checked.name;
       }
       patch.profile = profile;
     } else if (key === 'activeItems' && isPlainObject(value)) {
