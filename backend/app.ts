@@ -115,7 +115,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
   app.notFound((c) => c.json({ message: MESSAGES.notFound }, 404));
   app.onError((error, c) => {
-    if (error instanceof ApiFailure) return c.json(failureBody(error), error.status);
+    if (error instanceof ApiFailure) {
+      const wait = error.retryAfterSeconds;
+      const headers = wait === undefined ? undefined : { 'Retry-After': String(wait) };
+      return c.json(failureBody(error), error.status, headers);
+    }
     return c.json({ message: MESSAGES.internal }, 500);
   });
 

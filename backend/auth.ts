@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { DEFAULT_PROFILE, normalizeIdentity, type IdentityType } from '@/core/records/gameState';
 import { formatFaNumber } from '@/core/text';
 
+import { requestClient } from '@/backend/clientAddress';
 import {
   fail,
   MESSAGES,
@@ -19,6 +20,7 @@ import { notify } from '@/backend/notifications';
 import { DEFAULT_ADMIN_NAME } from '@/backend/names';
 import { hashPassword, verifyPassword } from '@/backend/passwords';
 import { bearerToken, requireAccount, tokenKey } from '@/backend/sessions';
+import { beginSignIn, createPasswordGate, signInSucceeded } from '@/backend/signInThrottle';
 import {
   isoAt,
   newId,
@@ -197,6 +199,7 @@ export async function seedAdminAccounts(
 
 export function authRoutes(store: BackendStore): Hono {
   const routes = new Hono();
+  const passwordGate = createPasswordGate();
 
   routes.post('/auth/register', async (c) => {
     const body = await readJsonObject(c);
@@ -209,13 +212,15 @@ export function authRoutes(store: BackendStore): Hono {
     if (referralCode && !referrer) fail(400, AUTH_MESSAGES.referralInvalid);
     if (findAccount(store, 'phone', identity)) fail(409, AUTH_MESSAGES.phoneTaken);
 
-    const account = await createAccount(store, {
-      identityType: 'phone',
-      identity,
-      role: 'player',
-      password,
-      name: DEFAULT_PROFILE.name,
-    });
+    const account = await passwordGate.run(requestClient(c), () =>
+      createAccount(store, {
+        identityType: 'phone',
+        identity,
+        role: 'player',
+        password,
+        name: DEFAULT_PROFILE.name,
+      }),
+    );
     if (!account) fail(409, AUTH_MESSAGES.phoneTaken);
     if (referrer) {
       const reward = settingNumber(store, 'referralRewardCoins', 500);
@@ -235,14 +240,21 @@ export function authRoutes(store: BackendStore): Hono {
   routes.post('/auth/login', async (c) => {
     const body = await readJsonObject(c);
     const { identityType, identity, password } = readCredentials(body);
-    const account = findAccount(store, identityType, identity);
+    const client = requestClient(c);
     const wrong =
       identityType === 'phone'
         ? AUTH_MESSAGES.wrongCredentials
         : AUTH_MESSAGES.wrongAdminCredentials;
-    // An unknown identity is checked against no hash at the same cost as a known one.
-    const verified = await verifyPassword(password, account?.password);
+    const { account, verified, attempt } = await passwordGate.run(client, async () => {
+      // Refused or counted before the first wait, so attempts at the same time count too.
+      const counted = beginSignIn(store, identityType, identity, client);
+      const found = findAccount(store, identityType, identity);
+      // An unknown identity is checked against no hash at the same cost as a known one.
+      const matches = await verifyPassword(password, found?.password);
+      return { account: found, verified: matches, attempt: counted };
+    });
     if (!account || !verified) fail(401, wrong);
+    signInSucceeded(store, attempt);
     if (!account.active) fail(403, MESSAGES.accountInactive);
     return c.json(issueSession(store, account));
   });

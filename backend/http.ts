@@ -7,21 +7,35 @@ import type { CapacityStatus } from '@/core/records/serverRecords';
 
 import { JSON_BODY_LIMIT, JSON_DEPTH_LIMIT } from '@/backend/limits';
 
-export type ErrorStatus = 400 | 401 | 402 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 500;
+export type ErrorStatus =
+  400 | 401 | 402 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 422 | 429 | 500 | 503;
 
 export class ApiFailure extends Error {
   readonly status: ErrorStatus;
   readonly details?: CapacityStatus;
+  /** Sent as Retry-After on a refusal that names its wait. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(status: ErrorStatus, message: string, details?: CapacityStatus) {
+  constructor(
+    status: ErrorStatus,
+    message: string,
+    details?: CapacityStatus,
+    retryAfterSeconds?: number,
+  ) {
     super(message);
     this.status = status;
     this.details = details;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
 export function fail(status: ErrorStatus, message: string, details?: CapacityStatus): never {
   throw new ApiFailure(status, message, details);
+}
+
+/** A refusal to try again after `waitMs`, which the message names too. */
+export function failForNow(status: 429 | 503, message: string, waitMs: number): never {
+  throw new ApiFailure(status, message, undefined, Math.max(1, Math.ceil(waitMs / 1000)));
 }
 
 export const MESSAGES = {

@@ -32,6 +32,26 @@ export const PROFILE_PHONE_MAX = 20;
 /** The glyph name of a player's avatar icon. */
 export const PROFILE_ICON_MAX = 64;
 
+/**
+ * Failed sign-ins for one identity, known or not, within the window; past
+ * them that identity is refused (429) until the oldest failure leaves it.
+ */
+export const SIGN_IN_FAILURES_PER_IDENTITY = 5;
+
+/** Failed sign-ins from one client address, whatever identities, within the window. */
+export const SIGN_IN_FAILURES_PER_CLIENT = 30;
+
+export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** Identities and clients whose recent failures are remembered; the oldest give way. */
+export const SIGN_IN_FAILURE_RECORDS = 10_000;
+
+/** Password derivations one client address may have under way at once. */
+export const PASSWORD_HASHES_PER_CLIENT = 4;
+
+/** Password derivations under way at once in all; past it a sign-in is refused at once (503). */
+export const PASSWORD_HASHES_IN_FLIGHT = 32;
+
 /** Idle connections stay open well past the app's longest poll interval (90 s). */
 export const KEEP_ALIVE_TIMEOUT_MS = 120_000;
 

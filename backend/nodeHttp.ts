@@ -6,12 +6,18 @@ export type NodeHttpAnswer = { status: number; headers: Record<string, string>; 
 
 export function nodeHttpRequest(
   url: string,
-  options: { method: string; headers?: Record<string, string>; body?: Uint8Array | string },
+  options: {
+    method: string;
+    headers?: Record<string, string>;
+    body?: Uint8Array | string;
+    /** The local address to send from, for tests of limits per client address. */
+    localAddress?: string;
+  },
 ): Promise<NodeHttpAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
-      { method: options.method, headers: options.headers },
+      { method: options.method, headers: options.headers, localAddress: options.localAddress },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

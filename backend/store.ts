@@ -235,6 +235,8 @@ export type BackendStore = {
   networkContext: NetworkContext;
   /** Per player, the requests sent with an `Idempotency-Key`, by key, oldest first. */
   idempotency: Map<string, Map<string, RememberedRequest>>;
+  /** Recent sign-in failures by identity and by client, least recent first (`signInThrottle.ts`). */
+  signInFailures: Map<string, number[]>;
 };
 
 export function createStore(
@@ -265,6 +267,7 @@ export function createStore(
     campaigns: [],
     networkContext: { ...config.networkContext },
     idempotency: new Map(),
+    signInFailures: new Map(),
   };
 }
 

@@ -22,7 +22,8 @@ export type TestApi = {
   post<T = any>(path: string, body?: unknown, token?: string): Promise<Answer<T>>;
 };
 
-export function testApi(origin: string): TestApi {
+/** `from` sends from that local address (another loopback address is another client). */
+export function testApi(origin: string, from?: { localAddress: string }): TestApi {
   const request = async <T>(method: string, path: string, options: RequestOptions = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -33,7 +34,12 @@ export function testApi(origin: string): TestApi {
       body = JSON.stringify(options.body);
     }
     const url = path.startsWith('/') ? `${origin}${path}` : `${origin}/api/${path}`;
-    const response = await nodeHttpRequest(url, { method, headers, body });
+    const response = await nodeHttpRequest(url, {
+      method,
+      headers,
+      body,
+      localAddress: from?.localAddress,
+    });
     const text = response.body.toString('utf8');
     let parsed: unknown = text;
     try {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { SIGN_IN_FAILURE_WINDOW_MS, SIGN_IN_FAILURES_PER_IDENTITY } from '@/backend/limits';
+import { SIGN_IN_MESSAGES } from '@/backend/signInThrottle';
 import { registerPlayer, TEST_PASSWORD } from '@/backend/testClient';
 import { AuthLoginScreen, LOGIN_FAILURES, LOGIN_TEXTS } from '@/screens/AuthLoginScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
@@ -171,6 +173,21 @@ test('a sign-in sends no referral code, and a wrong password is refused with the
   fill({ password: TEST_PASSWORD });
   await submit(LOGIN_TEXTS.login.button);
   expect(view.getPathname()).toBe('/club');
+});
+
+test('after repeated wrong passwords the server holds sign-in back and its Persian wait is shown', async () => {
+  await registerPlayer(backend.origin, { phone: '09121112266' });
+  const view = await open('/login');
+  fill({ identity: '09121112266', password: 'wrong-one' });
+  for (let attempt = 0; attempt < SIGN_IN_FAILURES_PER_IDENTITY; attempt += 1) {
+    await submit(LOGIN_TEXTS.login.button);
+  }
+  fill({ password: TEST_PASSWORD });
+  await submit(LOGIN_TEXTS.login.button);
+  const wait = SIGN_IN_MESSAGES.tooMany(SIGN_IN_FAILURE_WINDOW_MS / 60_000);
+  expect(lastAlert()).toEqual([LOGIN_FAILURES.loginTitle, wait]);
+  expect(screen.getByText(wait)).toBeTruthy();
+  expect(view.getPathname()).toBe('/login');
 });
 
 test('two presses in one frame send one sign-in, and the button shows it is busy', async () => {
