@@ -55,8 +55,23 @@ export const PASSWORD_HASHES_IN_FLIGHT = 32;
 /** Idle connections stay open well past the app's longest poll interval (90 s). */
 export const KEEP_ALIVE_TIMEOUT_MS = 120_000;
 
-/** Above the keep-alive time, so a request that starts as it ends is not cut off. */
-export const HEADERS_TIMEOUT_MS = 125_000;
+/**
+ * How long a connection may take to send a request's headers, from its first
+ * byte or from being opened. An idle kept-alive connection is not waiting on
+ * headers, so this does not cut it short; it stays above the time a browser
+ * keeps a connection it opened ahead of need (10 s).
+ */
+export const HEADERS_TIMEOUT_MS = 20_000;
+
+/** How often connections are checked against the headers time. */
+export const CONNECTIONS_CHECK_INTERVAL_MS = 2_000;
+
+/**
+ * Connections one client address (an IPv6 /64) may hold at once; past it a
+ * new one is closed at once. Many players behind one shared address each
+ * hold a few.
+ */
+export const CONNECTIONS_PER_CLIENT = 1_000;
 
 /** Connections waiting to be accepted (the system may hold it lower). */
 export const LISTEN_BACKLOG = 4096;
