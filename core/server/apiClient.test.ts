@@ -197,12 +197,15 @@ describe('parseResponse', () => {
       JSON.stringify({ code: 7 }),
       { message: 'خطای 500' },
     ],
+    ['a short plain-text body', 503, 'Service down', { message: 'Service down' }],
     [
-      'a body that is not JSON',
-      503,
-      '<html>Service down</html>',
-      { message: '<html>Service down</html>' },
+      "a gateway's HTML page",
+      502,
+      '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>',
+      { message: 'خطای 502' },
     ],
+    ['markup in a short body', 504, '<b>timeout</b>', { message: 'خطای 504' }],
+    ['a long plain-text body', 500, 'stack trace line\n'.repeat(30), { message: 'خطای 500' }],
     [
       'a non-text message',
       418,
@@ -248,12 +251,36 @@ describe('fetchWithTimeout', () => {
     await expect(parseResponse(response)).resolves.toEqual({ late: true });
   });
 
-  test('a network failure passes unchanged', async () => {
-    server.answer(() => ({ drop: true }));
-    const error = await fetchWithTimeout(server.origin, {}, 1000).catch((e: unknown) => e);
-    // undici's own error, from node's realm.
-    expect((error as Error).name).toBe('TypeError');
-    expect((error as Error).message).toBe('fetch failed');
+  // The platform's own texts ("fetch failed" in node, "Failed to fetch" on
+  // the web, "Network request failed" on Android) never reach the player.
+  test.each([
+    ['a dropped connection', () => server.answer(() => ({ drop: true })), () => server.origin],
+    ['a closed port', () => undefined, () => 'http://127.0.0.2:9/'],
+  ])('%s fails with the connection message', async (_name, arrange, address) => {
+    arrange();
+    const error = await fetchWithTimeout(address(), {}, 1000).catch((e: unknown) => e);
+    expect(error).toEqual(new Error(CONNECTION_FAILED_MESSAGE));
+  });
+
+  test.each(['Failed to fetch', 'Network request failed'])(
+    'a fetch that rejects with %j fails with the connection message',
+    async (platformText) => {
+      const saved = global.fetch;
+      global.fetch = jest.fn(() => Promise.reject(new TypeError(platformText))) as typeof fetch;
+      try {
+        await expect(fetchWithTimeout(server.origin, {}, 1000)).rejects.toEqual(
+          new Error(CONNECTION_FAILED_MESSAGE),
+        );
+      } finally {
+        global.fetch = saved;
+      }
+    },
+  );
+
+  test('a body cut off after the head fails with the connection message', async () => {
+    const response = await fetchWithTimeout(server.origin, {}, 1000);
+    jest.spyOn(response, 'text').mockRejectedValue(new TypeError('terminated'));
+    await expect(parseResponse(response)).rejects.toEqual(new Error(CONNECTION_FAILED_MESSAGE));
   });
 });
 

@@ -18,6 +18,9 @@ export const CONNECTION_FAILED_MESSAGE = 'ارتباط با سرور برقرا�
 export const INVALID_ANSWER_MESSAGE = 'پاسخ سرور قابل خواندن نبود.';
 export const INVALID_ID_MESSAGE = 'شناسه نامعتبر است.';
 
+/** Longest body text, not JSON, that is still shown as a message. */
+const MAX_PLAIN_MESSAGE_LENGTH = 200;
+
 /** A refused request: the server's message, its `details` and the status. */
 export class ApiError extends Error {
   details?: unknown;
@@ -102,13 +105,28 @@ export async function fetchWithTimeout(
   }, timeoutMs);
   try {
     // The time-out covers the wait for the response head, not the body.
-    return await fetch(address, { ...request, signal: controller.signal });
+    return await fetchFromServer(address, { ...request, signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new Error(TIMEOUT_MESSAGE);
     throw error;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * One request without a time-out. The platform's own failure ("Failed to
+ * fetch", "Network request failed") is English and says nothing the player
+ * can act on, so it becomes our Persian one here, where no caller can miss it.
+ */
+export async function fetchFromServer(address: string, request: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(address, request);
+  } catch {
+    throw new Error(CONNECTION_FAILED_MESSAGE);
+  }
+  return response;
 }
 
 function wait(ms: number): Promise<void> {
@@ -134,9 +152,46 @@ export async function fetchMutationWithRetry(
   }
 }
 
+/** The text of an answer's body; a body cut off on the way counts as a lost connection. */
+export async function bodyText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    throw new Error(CONNECTION_FAILED_MESSAGE);
+  }
+}
+
+/** The message of a refusal that carries none of its own. */
+export function statusFallback(status: number): string {
+  return `خطای ${status}`;
+}
+
+/**
+ * A body that is not JSON as a message: short plain text only. A proxy's or
+ * gateway's HTML page is no message for the player.
+ */
+export function plainTextMessage(text: string): string {
+  const trimmed = trimText(text);
+  const plain =
+    trimmed !== '' && trimmed.length <= MAX_PLAIN_MESSAGE_LENGTH && !/[<>]/.test(trimmed);
+  return plain ? text : '';
+}
+
+/** The server's own text in a refusal's body, or "" when it gives none. */
+export function refusalText(text: string): string {
+  if (text === '') return '';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return plainTextMessage(text);
+  }
+  return shownText(value, 'message') || shownText(value, 'error');
+}
+
 /** The parsed body of a 2xx answer; `ApiError` for any other status. */
 export async function parseResponse<T = Record<string, unknown>>(response: Response): Promise<T> {
-  const text = await response.text();
+  const text = await bodyText(response);
   let value: unknown = {};
   let isJson = true;
   if (text !== '') {
@@ -144,7 +199,6 @@ export async function parseResponse<T = Record<string, unknown>>(response: Respo
       value = JSON.parse(text);
     } catch {
       isJson = false;
-      value = { message: text };
     }
   }
   if (response.status >= 200 && response.status <= 299) {
@@ -152,10 +206,11 @@ export async function parseResponse<T = Record<string, unknown>>(response: Respo
     if (!isJson) throw new Error(INVALID_ANSWER_MESSAGE);
     return value as T;
   }
-  const message =
-    shownText(value, 'message') || shownText(value, 'error') || `خطای ${response.status}`;
+  const message = refusalText(text) || statusFallback(response.status);
   const details =
-    value && typeof value === 'object' ? (value as Record<string, unknown>).details : undefined;
+    isJson && value && typeof value === 'object'
+      ? (value as Record<string, unknown>).details
+      : undefined;
   throw new ApiError(message, response.status, details);
 }
 

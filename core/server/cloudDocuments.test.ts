@@ -1,5 +1,10 @@
 import { startTestBackend, type TestBackend } from '@/backend/testBackend';
-import { SIGN_IN_REQUIRED_MESSAGE, TIMEOUT_MESSAGE } from '@/core/server/apiClient';
+import {
+  CONNECTION_FAILED_MESSAGE,
+  INVALID_ANSWER_MESSAGE,
+  SIGN_IN_REQUIRED_MESSAGE,
+  TIMEOUT_MESSAGE,
+} from '@/core/server/apiClient';
 import {
   cloudConfigStatus,
   deleteCloudDocument,
@@ -80,9 +85,9 @@ describe('document reads', () => {
     await expect(readCloudDocument('user:u-9')).resolves.toBeNull();
   });
 
-  test('a 2xx body that is not JSON fails', async () => {
+  test('a 2xx body that is not JSON fails with a text the player can read', async () => {
     server.answer(() => ({ status: 200, body: '<html>' }));
-    await expect(readCloudDocument('global')).rejects.toThrow();
+    await expect(readCloudDocument('global')).rejects.toEqual(new Error(INVALID_ANSWER_MESSAGE));
   });
 
   test('overlapping reads of one document share a request; a failure leaves no entry', async () => {
@@ -195,6 +200,7 @@ describe('refusals', () => {
     ['a JSON object without either', 409, '{"code":1}', '{"code":1}'],
     ['plain text', 500, 'Internal failure', 'Internal failure'],
     ['an empty body', 404, '', 'خطای 404'],
+    ["a proxy's HTML page", 502, '<html><title>502 Bad Gateway</title></html>', 'خطای 502'],
   ])('a write refused with %s fails with its text', async (_name, status, body, message) => {
     await signIn();
     server.answer(() => ({ status, body }));
@@ -218,6 +224,19 @@ describe('writes, deletes and media', () => {
     expect(request.headers.accept).toBe('*/*');
     expect(request.headers.authorization).toBe('Bearer admin-token');
     expect(request.body).toBe('{"payload":{"boosters":{"extraTime":1}}}');
+  });
+
+  test.each([
+    ['readCloudDocument', () => readCloudDocument('global')],
+    ['readCloudVersions', () => readCloudVersions('u-1')],
+    ['writeCloudDocument', () => writeCloudDocument('global', {})],
+    ['deleteCloudDocument', () => deleteCloudDocument('global')],
+    ['uploadMediaFile', () => uploadMediaFile(new Uint8Array([1]), 'a/b.png', 'image/png')],
+    ['deleteMediaFile', () => deleteMediaFile('a/b.png')],
+  ])('%s over a dropped connection fails with the connection message', async (_name, run) => {
+    await signIn();
+    server.answer(() => ({ drop: true }));
+    await expect(run()).rejects.toEqual(new Error(CONNECTION_FAILED_MESSAGE));
   });
 
   test.each([

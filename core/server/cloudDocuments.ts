@@ -1,11 +1,16 @@
 // Client of the two kinds of server document ("global" and "user:<id>"), their
 // change stamps, and the uploaded media files with their public addresses.
 import {
+  INVALID_ANSWER_MESSAGE,
   INVALID_ID_MESSAGE,
   SIGN_IN_REQUIRED_MESSAGE,
+  bodyText,
   encodeComponent,
+  fetchFromServer,
   fetchWithTimeout,
+  plainTextMessage,
   resolveApiBaseUrl,
+  statusFallback,
 } from '@/core/server/apiClient';
 import { loadStoredSession } from '@/core/device/session';
 import { trimText } from '@/core/text';
@@ -84,7 +89,11 @@ function nonEmptyText(record: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The error of a refused answer: its message only, no status or details. */
+/**
+ * The error of a refused answer: its message only, no details. The status
+ * rides along unlisted, so that the store can tell a refused sign-in (401)
+ * from other failures.
+ */
 export async function parseError(response: Response): Promise<Error> {
   let text = '';
   try {
@@ -99,9 +108,22 @@ export async function parseError(response: Response): Promise<Error> {
       message = nonEmptyText(value, 'message') || nonEmptyText(value, 'error') || text;
     }
   } catch {
-    // Not JSON: the text itself is the message.
+    // Not JSON: the text itself is the message, when it is plain and short.
+    message = plainTextMessage(text);
   }
-  return new Error(message || text || `خطای ${response.status}`);
+  const error = new Error(message || statusFallback(response.status));
+  Object.defineProperty(error, 'status', { value: response.status, enumerable: false });
+  return error;
+}
+
+/** A 2xx answer's JSON body; one that is not JSON is no answer the store can read. */
+async function jsonBody<T>(response: Response): Promise<T> {
+  const text = await bodyText(response);
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new Error(INVALID_ANSWER_MESSAGE);
+  }
 }
 
 function isSuccess(response: Response): boolean {
@@ -134,7 +156,7 @@ export function readCloudDocument(key: string): Promise<CloudDocument | null> {
     );
     if (response.status === 404) return null;
     if (!isSuccess(response)) throw await parseError(response);
-    return (await response.json()) as CloudDocument;
+    return jsonBody<CloudDocument>(response);
   });
 }
 
@@ -148,7 +170,7 @@ export function readCloudVersions(userId?: string): Promise<CloudVersions> {
       VERSIONS_READ_TIMEOUT_MS,
     );
     if (!isSuccess(response)) throw await parseError(response);
-    return (await response.json()) as CloudVersions;
+    return jsonBody<CloudVersions>(response);
   });
 }
 
@@ -189,7 +211,11 @@ export async function uploadMediaFile(
     'Content-Type': contentType || 'application/octet-stream',
     ...(await requiredBearer()),
   };
-  const response = await fetch(address, { method: 'POST', headers, body: bytes as BodyInit });
+  const response = await fetchFromServer(address, {
+    method: 'POST',
+    headers,
+    body: bytes as BodyInit,
+  });
   if (!isSuccess(response)) throw await parseError(response);
   onProgress?.(100);
   return { storagePath, publicUrl: publicMediaUrl(storagePath) };
@@ -198,7 +224,7 @@ export async function uploadMediaFile(
 export async function deleteMediaFile(storagePath: string): Promise<void> {
   const address = mediaAddress(storagePath);
   const headers = await requiredBearer();
-  const response = await fetch(address, { method: 'DELETE', headers });
+  const response = await fetchFromServer(address, { method: 'DELETE', headers });
   if (!isSuccess(response) && response.status !== 404) throw await parseError(response);
 }
 

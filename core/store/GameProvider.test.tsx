@@ -5,8 +5,10 @@ import { Text } from 'react-native';
 import { STORE_MESSAGES } from '@/backend/account';
 import { AUTH_MESSAGES } from '@/backend/auth';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
-import { ApiError } from '@/core/server/apiClient';
+import * as endpoints from '@/core/server/api';
+import { ApiError, CONNECTION_FAILED_MESSAGE } from '@/core/server/apiClient';
 import * as cloudDocuments from '@/core/server/cloudDocuments';
+import { uploadMediaFile } from '@/core/server/cloudDocuments';
 import { GameProvider, SYNC_MESSAGES } from '@/core/store/GameProvider';
 import type { ActionResult, GameContext } from '@/core/records/gameState';
 import { useGame } from '@/core/store/useGame';
@@ -878,31 +880,32 @@ describe('account and media actions', () => {
   });
 });
 
-/** Restores the fetch that `failNextWithoutMessage` replaced. */
-let restoreFetch: (() => void) | undefined;
-afterEach(() => {
-  restoreFetch?.();
-  restoreFetch = undefined;
-});
-
 /**
- * The next request to `path` (decoded) with `method` fails in the client with
- * an error that carries no text, as a failure the backend cannot produce.
+ * The next call of the endpoint fails with an error that carries no text: the
+ * request layer names every failure of its own, so this stands for one it
+ * does not know.
  */
-function failNextWithoutMessage(method: string, path: string): void {
-  const passOn = globalThis.fetch;
-  restoreFetch = () => {
-    globalThis.fetch = passOn;
-  };
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input, init);
-    if (request.method === method && decodeURIComponent(new URL(request.url).pathname) === path) {
-      globalThis.fetch = passOn;
-      throw new Error('');
-    }
-    return passOn(input, init);
-  }) as typeof fetch;
+function failNextWithoutMessage<M extends object>(client: M, endpoint: keyof M & string): void {
+  const spy = jest
+    .spyOn(client as Record<string, () => Promise<unknown>>, endpoint)
+    .mockRejectedValueOnce(new Error(''));
+  restoreEndpoint = () => spy.mockRestore();
 }
+
+type Endpoint =
+  | 'authenticateAccount'
+  | 'cancelLiveMatch'
+  | 'deleteLiveTournament'
+  | 'equipStoreItem'
+  | 'startLiveTournament'
+  | 'updateAccountProfile'
+  | 'updateLiveTournament';
+
+let restoreEndpoint: (() => void) | undefined;
+afterEach(() => {
+  restoreEndpoint?.();
+  restoreEndpoint = undefined;
+});
 
 describe('actions that ask the server: success, refusal with its message, failure without one', () => {
   const api = () => testApi(backend.origin);
@@ -930,6 +933,8 @@ describe('actions that ask the server: success, refusal with its message, failur
     method: string;
     path: (target: string) => string;
     success: (target: string) => ActionResult;
+    /** The endpoint the action calls. */
+    endpoint: Endpoint;
     /** The action's own text for a failure that carries none. */
     fixed: string;
     /** What a success leaves in the store. */
@@ -947,6 +952,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'DELETE',
       path: (id) => `/api/matches/${id}`,
       success: () => ({ ok: true, message: 'بازی لغو شد.' }),
+      endpoint: 'cancelLiveMatch',
       fixed: 'لغو بازی انجام نشد.',
       after: (game, id) => expect(game.matches.map((match) => match.id)).not.toContain(id),
     },
@@ -957,6 +963,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'POST',
       path: (id) => `/api/tournaments/${id}/start`,
       success: (id) => ({ ok: true, message: 'جام شروع شد.', id }),
+      endpoint: 'startLiveTournament',
       fixed: 'شروع جام انجام نشد.',
       after: (game, id) =>
         expect(game.tournaments.find((entry) => entry.id === id)?.status).toBe('active'),
@@ -968,6 +975,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'POST',
       path: (id) => `/api/tournaments/${id}/start`,
       success: (id) => ({ ok: true, message: 'جام شروع شد.', id }),
+      endpoint: 'startLiveTournament',
       fixed: 'شروع جام انجام نشد.',
       after: (game, id) =>
         expect(game.tournaments.find((entry) => entry.id === id)?.status).toBe('active'),
@@ -979,6 +987,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'PATCH',
       path: (id) => `/api/tournaments/${id}`,
       success: (id) => ({ ok: true, message: 'تورنمنت به‌روزرسانی شد.', id }),
+      endpoint: 'updateLiveTournament',
       fixed: 'ویرایش جام انجام نشد.',
       after: (game, id) =>
         expect(game.tournaments.find((entry) => entry.id === id)?.title).toBe('جام تازه'),
@@ -990,6 +999,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'DELETE',
       path: (id) => `/api/tournaments/${id}`,
       success: () => ({ ok: true, message: 'تورنمنت حذف شد.' }),
+      endpoint: 'deleteLiveTournament',
       fixed: 'حذف جام انجام نشد.',
       after: (game) => expect(game.tournaments).toEqual([]),
     },
@@ -1003,6 +1013,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'PATCH',
       path: () => '/api/profile',
       success: () => ({ ok: true, message: 'پروفایل کامل شد و ۲۵۰ سکه جایزه گرفتی.' }),
+      endpoint: 'updateAccountProfile',
       fixed: 'ذخیره اطلاعات انجام نشد.',
       after: (game, name) => expect(game.profile).toMatchObject({ name, coins: 250 }),
     },
@@ -1016,6 +1027,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'POST',
       path: () => '/api/store/equip',
       success: () => ({ ok: true, message: 'انتخاب شما ذخیره شد.' }),
+      endpoint: 'equipStoreItem',
       fixed: 'فعال‌سازی آیتم انجام نشد.',
       after: (game) => expect(game.profile.avatarIcon).toBe('star-face'),
     },
@@ -1030,6 +1042,7 @@ describe('actions that ask the server: success, refusal with its message, failur
       method: 'POST',
       path: () => '/api/auth/login',
       success: () => ({ ok: true, message: 'با موفقیت وارد شدید.' }),
+      endpoint: 'authenticateAccount',
       fixed: 'ارتباط با سرور برقرار نشد.',
       after: (game, phone) => expect(game.session).toMatchObject({ identity: phone }),
     },
@@ -1066,12 +1079,111 @@ describe('actions that ask the server: success, refusal with its message, failur
   test.each(ROWS)('$action failing without a message shows its own text', async (row) => {
     const view = await renderWithGame();
     const target = await row.prepare(view);
-    failNextWithoutMessage(row.method, row.path(target));
+    failNextWithoutMessage(endpoints, row.endpoint);
     expect(await call(() => row.run(view.game(), target))).toEqual({
       ok: false,
       message: row.fixed,
     });
   });
+});
+
+describe('with the network cut', () => {
+  const LATIN = /[A-Za-z]/;
+  const PERSIAN = /[\u0600-\u06FF]/;
+
+  /** What the player reads when the action fails: its result's message or its error's. */
+  async function failureOf(run: () => Promise<unknown>): Promise<string> {
+    let message: string | undefined;
+    const settled = run().then(
+      (result) => {
+        const answer = result as ActionResult | undefined;
+        message = answer && answer.ok === false ? answer.message : `succeeded: ${String(result)}`;
+      },
+      (error: unknown) => {
+        message = error instanceof Error ? error.message : String(error);
+      },
+    );
+    // The game-run calls try once more 500 ms after a network failure.
+    while (message === undefined) await advance(600);
+    await settled;
+    return message;
+  }
+
+  const MEDIA = {
+    id: 'media-x',
+    key: 'x',
+    filename: 'x.png',
+    label: 'x',
+    kind: 'image' as const,
+    mimeType: 'image/png',
+    size: 1,
+    updatedAt: '2026-09-01T08:00:00.000Z',
+    storagePath: 'x.png',
+    publicUrl: '',
+  };
+  const ROWS: [string, (game: GameContext) => Promise<unknown>][] = [
+    ['sign-in', (game) => game.login(nextPhone(), 'phone', TEST_PASSWORD)],
+    ['registration', (game) => game.login(nextPhone(), 'phone', TEST_PASSWORD, 'register')],
+    ['profile save', (game) => game.updateProfile({ name: 'نوید', clubName: 'سیمرغ' })],
+    ['avatar change', (game) => game.equipItem('avatar', 'a1', 'star-face')],
+    ['settings save', (game) => game.saveSettings({ splashMinimumMs: 3000 })],
+    ['media registration', (game) => game.registerMediaAsset(MEDIA)],
+    ['match creation', (game) => game.createMatch('عمومی')],
+    ['match join', (game) => game.joinMatch('m-1')],
+    ['match join by code', (game) => game.joinMatchByCode('ABC123')],
+    ['match cancel', (game) => game.cancelMatch('m-1')],
+    ['tournament creation', (game) => game.createTournament('جام', 'عمومی')],
+    ['tournament join from the card', (game) => game.joinTournament('t-1')],
+    ['tournament join by code', (game) => game.joinTournamentByCode('ABC123')],
+    ['tournament start', (game) => game.startTournament('t-1')],
+    ['tournament edit', (game) => game.updateTournament('t-1', { title: 'جام' })],
+    ['tournament delete', (game) => game.deleteTournament('t-1')],
+    ['competitions refresh', (game) => game.refreshCompetitions()],
+    ['store purchase', () => endpoints.purchaseStoreItem('s2')],
+    ['rentals read', (game) => endpoints.fetchUserEntitlements(game.session.userId as string)],
+    ['friends load', () => endpoints.fetchFriends()],
+    ['friend request', () => endpoints.sendFriendRequest('u-2')],
+    ['friend accept', () => endpoints.acceptFriendRequest('f-1')],
+    ['friend reject', () => endpoints.rejectFriendRequest('f-1')],
+    ['friend challenge', () => endpoints.challengeFriend('u-2')],
+    ['notification switches', () => endpoints.updateNotificationPreferences({ matches: false })],
+    ['notifications read', () => endpoints.markNotificationsRead()],
+    ['notification delete', () => endpoints.deleteNotification('n-1')],
+    ['matches overview', () => endpoints.fetchLiveMatches()],
+    ['invitation join', () => endpoints.joinLiveTournament({ code: 'ABC123' })],
+    ['leaderboard', () => endpoints.fetchLiveLeaderboard('weekly')],
+    [
+      'game run start',
+      () => endpoints.startGameRun({ mode: 'practice', referenceId: 'p', opponentName: '' }),
+    ],
+    [
+      'game run answer',
+      () =>
+        endpoints.answerGameRun('r-1', 'g', { questionId: 'q', selectedIndex: 0, playerName: 'x' }),
+    ],
+    ['bulk import upload', () => uploadMediaFile(new Uint8Array([1]), 'q/x.png', 'image/png')],
+  ];
+
+  // The web's and Android's own texts for a request that never reached the server.
+  test.each(['Failed to fetch', 'Network request failed'])(
+    'every action that sends reads Persian, never %j',
+    async (platformText) => {
+      const view = await renderWithGame();
+      await signInAsAdmin(view);
+      const passOn = globalThis.fetch;
+      globalThis.fetch = (() => Promise.reject(new TypeError(platformText))) as typeof fetch;
+      const shown: Record<string, string> = {};
+      try {
+        for (const [name, run] of ROWS) shown[name] = await failureOf(() => run(view.game()));
+      } finally {
+        globalThis.fetch = passOn;
+      }
+      for (const [name, message] of Object.entries(shown)) {
+        expect([name, PERSIAN.test(message) && !LATIN.test(message)]).toEqual([name, true]);
+      }
+      expect(shown['profile save']).toBe(CONNECTION_FAILED_MESSAGE);
+    },
+  );
 });
 
 describe('actions on the device alone', () => {
@@ -1190,11 +1302,17 @@ describe('document sync failures', () => {
     ['no message', false],
   ] as const;
 
-  async function failNext(method: string, path: string, withMessage: boolean, message: string) {
+  async function failNext(
+    method: string,
+    path: string,
+    withMessage: boolean,
+    message: string,
+    endpoint: 'readCloudVersions' | 'writeCloudDocument',
+  ) {
     if (withMessage) {
       await backend.control.fault({ method, path, kind: 'fail', status: 503, body: { message } });
     } else {
-      failNextWithoutMessage(method, path);
+      failNextWithoutMessage(cloudDocuments, endpoint);
     }
   }
 
@@ -1202,7 +1320,13 @@ describe('document sync failures', () => {
     'a failed poll with %s shows the error; the next tick recovers',
     async (_case, withMessage) => {
       const view = await renderWithGame();
-      await failNext('GET', '/api/sync/versions', withMessage, 'نسخه‌ها خوانده نشد');
+      await failNext(
+        'GET',
+        '/api/sync/versions',
+        withMessage,
+        'نسخه‌ها خوانده نشد',
+        'readCloudVersions',
+      );
       await advance(POLL_MS);
       await waitForGame(view.probe, (game) => game.syncStatus === 'error');
       expect(view.game().syncError).toBe(
@@ -1221,7 +1345,13 @@ describe('document sync failures', () => {
       const view = await renderWithGame();
       await signInAsAdmin(view);
       const before = view.game().settings;
-      await failNext('PUT', '/api/documents/global', withMessage, 'نوشتن رد شد');
+      await failNext(
+        'PUT',
+        '/api/documents/global',
+        withMessage,
+        'نوشتن رد شد',
+        'writeCloudDocument',
+      );
       let saved: Promise<void> | undefined;
       act(() => {
         saved = view.game().saveSettings({ mobileWidth: before.mobileWidth + 1 });
