@@ -12,6 +12,7 @@ import { CompetitionInvitePrompt } from '@/shell/CompetitionInvitePrompt';
 import { EngagementPromptCenter } from '@/shell/EngagementPromptCenter';
 import { Index } from '@/shell/Index';
 import { NetworkAdvisory } from '@/shell/NetworkAdvisory';
+import { SessionEndedNotice } from '@/shell/SessionEndedNotice';
 import { TabsLayout } from '@/shell/TabsLayout';
 import { AlertHost } from '@/ui/alert';
 import { AppModal } from '@/ui/AppModal';
@@ -32,6 +33,7 @@ export function AppScreens() {
         <CompetitionInvitePrompt />
         <EngagementPromptCenter />
         <CoinBalanceFeedback />
+        <SessionEndedNotice />
         <AppStack />
         <AlertHost />
       </SafeAreaProvider>
@@ -54,6 +56,7 @@ export function prepareAppScreens(): void {
     CompetitionInvitePrompt,
     EngagementPromptCenter,
     CoinBalanceFeedback,
+    SessionEndedNotice,
     Stack,
     AppStack,
     AlertHost,

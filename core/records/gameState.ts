@@ -244,6 +244,9 @@ export type GameContext = GameState & {
   syncStatus: SyncStatus;
   syncError?: string;
   retrySync: () => void;
+  /** Why the server ended the sign-in, until the shell has shown it. */
+  sessionNotice?: string;
+  dismissSessionNotice: () => void;
   currentUser?: UserAccount;
   canAccessAdmin: boolean;
   isSuperAdmin: boolean;

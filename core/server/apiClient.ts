@@ -17,6 +17,7 @@ export const SIGN_IN_REQUIRED_MESSAGE = 'برای انجام این عملیات
 export const CONNECTION_FAILED_MESSAGE = 'ارتباط با سرور برقرار نشد.';
 export const INVALID_ANSWER_MESSAGE = 'پاسخ سرور قابل خواندن نبود.';
 export const INVALID_ID_MESSAGE = 'شناسه نامعتبر است.';
+export const SESSION_ENDED_MESSAGE = 'ورود شما به پایان رسید. لطفاً دوباره وارد حساب شوید.';
 
 /** Longest body text, not JSON, that is still shown as a message. */
 const MAX_PLAIN_MESSAGE_LENGTH = 200;
@@ -126,6 +127,7 @@ export async function fetchFromServer(address: string, request: RequestInit): Pr
   } catch {
     throw new Error(CONNECTION_FAILED_MESSAGE);
   }
+  if (response.status === 401) reportRefusedBearer(request, response);
   return response;
 }
 
@@ -232,6 +234,59 @@ function randomHex(byteCount: number): string {
  */
 export function newIdempotencyKey(): string {
   return `press-${Date.now()}-${randomHex(12)}`;
+}
+
+/** Whether a failed request was refused with status 401. */
+export function isUnauthorized(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401
+  );
+}
+
+export type BearerRefusal = {
+  /** The access token the server refused. */
+  token: string;
+  /** The server's own text, or "" when it gave none. */
+  message: string;
+};
+
+const refusalListeners = new Set<(refusal: BearerRefusal) => void>();
+
+/**
+ * Calls the listener whenever the server answers a request that carried a
+ * bearer with 401; the state store ends the session when the token is its
+ * own. Gives the function that stops listening.
+ */
+export function onBearerRefused(listener: (refusal: BearerRefusal) => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function bearerOf(headers: HeadersInit | undefined): string {
+  if (!headers) return '';
+  const value =
+    headers instanceof Headers
+      ? headers.get('Authorization')
+      : Array.isArray(headers)
+        ? headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]
+        : (headers as Record<string, string>).Authorization;
+  const match = /^Bearer (.+)$/.exec(value ?? '');
+  return match ? match[1] : '';
+}
+
+function reportRefusedBearer(request: RequestInit, response: Response): void {
+  const token = bearerOf(request.headers);
+  if (!token || refusalListeners.size === 0) return;
+  // The caller reads the answer itself: the text is read from a copy.
+  response
+    .clone()
+    .text()
+    .then(refusalText, () => '')
+    .then((message) => {
+      for (const listener of [...refusalListeners]) listener({ token, message });
+    });
 }
 
 export async function authHeaders(): Promise<Record<string, string>> {

@@ -192,6 +192,165 @@ describe('hydration', () => {
   });
 });
 
+describe('a sign-in the server no longer takes', () => {
+  const MONTH_MS = 31 * 24 * 60 * 60 * 1000;
+  // The stand-in's texts for a token it no longer knows, whichever request meets it first.
+  const SERVER_SAYS_SIGN_IN = expect.stringMatching(
+    /^(نشست شما منقضی شده است\.|برای انجام این عملیات) دوباره وارد حساب شوید\.$/,
+  );
+
+  async function storedPlayer() {
+    const player = await registerPlayer(backend.origin, { name: 'نوید' });
+    const session = {
+      status: 'authenticated' as const,
+      identityType: 'phone' as const,
+      identity: player.user.identity,
+      userId: player.userId,
+      accessToken: player.token,
+      expiresAt: '2030-01-01T00:00:00.000Z',
+    };
+    storeSession(session);
+    return { player, session };
+  }
+
+  type Refusal = {
+    case: string;
+    /** Makes the server refuse the hydration's read of the player's document. */
+    arrange: (userId: string) => Promise<void>;
+    /** How far the fake clock must move for the read to give up. */
+    waitMs?: number;
+    ends: boolean;
+    notice?: unknown;
+  };
+  const userDocument = (userId: string) => `/api/documents/user:${userId}`;
+  const refuse = (status: number, body?: unknown) => (userId: string) =>
+    backend.control.fault({
+      method: 'GET',
+      path: userDocument(userId),
+      kind: 'fail',
+      status,
+      body,
+    });
+  const REFUSALS: Refusal[] = [
+    {
+      case: 'an expired token',
+      arrange: () => backend.control.shiftClock(MONTH_MS),
+      ends: true,
+      notice: SERVER_SAYS_SIGN_IN,
+    },
+    {
+      case: 'a 401 without a body',
+      arrange: refuse(401, ''),
+      ends: true,
+      notice: 'ورود شما به پایان رسید. لطفاً دوباره وارد حساب شوید.',
+    },
+    { case: 'a 403', arrange: refuse(403, { message: 'حساب غیرفعال است' }), ends: false },
+    { case: 'a 503', arrange: refuse(503), ends: false },
+    {
+      case: 'a dropped connection',
+      arrange: (userId) =>
+        backend.control.fault({ method: 'GET', path: userDocument(userId), kind: 'drop' }),
+      ends: false,
+    },
+    {
+      case: 'a time-out',
+      arrange: (userId) =>
+        backend.control.fault({
+          method: 'GET',
+          path: userDocument(userId),
+          kind: 'delay',
+          delayMs: 3000,
+        }),
+      waitMs: 12_000,
+      ends: false,
+    },
+  ];
+
+  test.each(REFUSALS)(
+    'at start, $case: ends the session $ends',
+    async ({ arrange, waitMs, ends, notice }) => {
+      const { player, session } = await storedPlayer();
+      await arrange(player.userId);
+      const view = await renderWithGame(null, { waitForHydration: waitMs === undefined });
+      if (waitMs !== undefined) {
+        await waitUntil(() => paths('GET').includes(userDocument(player.userId)));
+        await advance(waitMs);
+        await waitForGame(view.probe, (game) => game.syncStatus === 'error');
+      }
+      await untilIdle();
+      if (ends) {
+        expect(view.game()).toMatchObject({
+          isHydrated: true,
+          session: { status: 'signedOut' },
+          sessionNotice: notice,
+        });
+        expect(view.game().profile.name).toBe('بازیکن کاورو');
+        expect(storedSession()).toBeNull();
+      } else {
+        // Kept for the retry, as before.
+        expect(view.game()).toMatchObject({ isHydrated: false, syncStatus: 'error' });
+        expect(view.game().sessionNotice).toBeUndefined();
+        expect(storedSession()).toEqual(session);
+      }
+    },
+  );
+
+  test('later, a 401 to any request of the session ends it; a 403 does not', async () => {
+    const { session } = await storedPlayer();
+    const view = await renderWithGame();
+    expect(view.game().session).toEqual(session);
+    await backend.control.fault({
+      method: 'GET',
+      path: '/api/competitions',
+      kind: 'fail',
+      status: 403,
+      body: { message: 'حساب غیرفعال است' },
+    });
+    await advance(POLL_MS);
+    await untilIdle();
+    expect(view.game().session).toEqual(session);
+    expect(view.game().sessionNotice).toBeUndefined();
+
+    await backend.control.shiftClock(MONTH_MS);
+    await advance(POLL_MS);
+    await waitForGame(view.probe, (game) => game.session.status === 'signedOut');
+    await untilIdle();
+    expect(view.game()).toMatchObject({
+      sessionNotice: SERVER_SAYS_SIGN_IN,
+      profile: { coins: 0 },
+    });
+    expect(view.game().profile.name).not.toBe('نوید');
+    expect(view.game().matches).toEqual([]);
+    await waitUntil(() => storedSession() === null);
+    act(() => view.game().dismissSessionNotice());
+    expect(view.game().sessionNotice).toBeUndefined();
+    // Signed out, the store asks nothing more with the old token.
+    requestsSent.length = 0;
+    await advance(POLL_MS);
+    await untilIdle();
+    expect(paths('GET')).not.toContain('/api/competitions');
+  });
+
+  test("a 401 to an earlier session's token leaves the new sign-in alone", async () => {
+    const view = await renderWithGame();
+    await registerInApp(view);
+    const first = storedSession();
+    act(() => view.game().logout());
+    await untilIdle();
+    await registerInApp(view);
+    const second = storedSession();
+    // A late request of the first session, with its token: the server
+    // signed it out and answers 401.
+    storeSession(first!);
+    const refused = await call(() => endpoints.fetchFriends().catch((error: unknown) => error));
+    storeSession(second!);
+    expect(refused).toMatchObject({ status: 401 });
+    await settle();
+    expect(view.game().session).toEqual(second);
+    expect(view.game().sessionNotice).toBeUndefined();
+  });
+});
+
 describe('autosave', () => {
   test("an administrator's burst of edits costs one write of exactly the changed keys", async () => {
     const view = await renderWithGame();

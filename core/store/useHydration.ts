@@ -6,7 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { mergeUserState } from '@/core/records/savedState';
 import { clearStoredSession, loadStoredSession, saveStoredSession } from '@/core/device/session';
-import { cloudConfigStatus, readCloudDocument } from '@/core/server/cloudDocuments';
+import { DEFAULT_SESSION } from '@/core/records/gameState';
+import { isUnauthorized } from '@/core/server/apiClient';
+import {
+  cloudConfigStatus,
+  readCloudDocument,
+  type CloudDocument,
+} from '@/core/server/cloudDocuments';
 import {
   failureMessage,
   hydrateShared,
@@ -15,8 +21,23 @@ import {
   withRuntimeUsers,
 } from '@/core/store/documentSync';
 import { EMPTY_SNAPSHOT } from '@/core/store/partSnapshot';
+import { refusedSessionText, sessionEndedNotice } from '@/core/store/useSessionEnd';
 import { takeStartupReads } from '@/core/store/startupReads';
 import { GLOBAL_KEY, SYNC_MESSAGES, userKey, type StoreCore } from '@/core/store/useStoreCore';
+
+type DocumentRead =
+  { refused: false; document: CloudDocument | null } | { refused: true; error: unknown };
+
+/** A document read whose 401 is handed back rather than thrown. */
+function unlessRefused(read: Promise<CloudDocument | null>): Promise<DocumentRead> {
+  return read.then(
+    (document): DocumentRead => ({ refused: false, document }),
+    (error: unknown) => {
+      if (isUnauthorized(error)) return { refused: true, error } as DocumentRead;
+      throw error;
+    },
+  );
+}
 
 export type Hydration = {
   isHydrated: boolean;
@@ -40,6 +61,7 @@ export function useHydration(core: StoreCore): Hydration {
     install,
     setSyncStatus,
     setSyncError,
+    setSessionNotice,
   } = core;
   const [isHydrated, setIsHydrated] = useState(false);
   const [retryCounter, setRetryCounter] = useState(0);
@@ -55,9 +77,9 @@ export function useHydration(core: StoreCore): Hydration {
       try {
         if (!cloudConfigStatus().configured) throw new Error(SYNC_MESSAGES.noApi);
         const early = takeStartupReads();
-        const [stored, sharedDocument] = await Promise.all([
+        const [stored, sharedRead] = await Promise.all([
           early?.stored ?? loadStoredSession(),
-          early?.shared ?? readCloudDocument(GLOBAL_KEY),
+          unlessRefused(early?.shared ?? readCloudDocument(GLOBAL_KEY)),
         ]);
         if (!current()) return;
         let session = stored;
@@ -66,15 +88,39 @@ export function useHydration(core: StoreCore): Hydration {
           session = null;
           if (!current()) return;
         }
+        // A 401 to the stored sign-in's own bearer ends it: retrying would
+        // meet the same refusal for ever. Any other failure keeps it.
+        let notice: string | undefined;
+        const endSession = async (refusal: unknown) => {
+          if (!session?.accessToken) throw refusal;
+          notice = sessionEndedNotice(refusedSessionText(refusal));
+          session = null;
+          await clearStoredSession();
+        };
+        let sharedDocument: CloudDocument | null;
+        if (!sharedRead.refused) sharedDocument = sharedRead.document;
+        else {
+          await endSession(sharedRead.error);
+          if (!current()) return;
+          sharedDocument = await readCloudDocument(GLOBAL_KEY);
+          if (!current()) return;
+        }
         const shared = hydrateShared(initialState, sharedDocument, session);
         sharedSnapshotRef.current = shared.sharedSnapshot;
         sharedVersionRef.current = shared.sharedVersion;
         let next = shared.state;
         const userId = next.session.userId;
-        if (userId) {
-          const userDocument = await readCloudDocument(userKey(userId));
+        const userRead = userId
+          ? await unlessRefused(readCloudDocument(userKey(userId)))
+          : undefined;
+        if (!current()) return;
+        if (userRead?.refused) {
+          await endSession(userRead.error);
           if (!current()) return;
-          const user = hydrateUser(next, userDocument);
+          next = { ...next, session: DEFAULT_SESSION };
+        }
+        if (userRead && !userRead.refused) {
+          const user = hydrateUser(next, userRead.document);
           next = user.state;
           userSnapshotRef.current = user.userSnapshot;
           userVersionRef.current = user.userVersion;
@@ -86,6 +132,7 @@ export function useHydration(core: StoreCore): Hydration {
           loadedUserIdRef.current = undefined;
         }
         install(withRuntimeUsers(next));
+        if (notice !== undefined) setSessionNotice(notice);
         setIsHydrated(true);
         syncReadyRef.current = true;
         setSyncReady(true);
@@ -103,6 +150,7 @@ export function useHydration(core: StoreCore): Hydration {
     install,
     setSyncStatus,
     setSyncError,
+    setSessionNotice,
     aliveRef,
     loadedUserIdRef,
     syncReadyRef,

@@ -26,6 +26,9 @@ export type StoreCore = {
   syncStatus: SyncStatus;
   syncError: string | undefined;
   setSyncError: (message: string | undefined) => void;
+  /** Why the server ended the sign-in, until the shell has shown it. */
+  sessionNotice: string | undefined;
+  setSessionNotice: (notice: string | undefined) => void;
   stateRef: RefObject<GameState>;
   syncStatusRef: RefObject<SyncStatus>;
   aliveRef: RefObject<boolean>;
@@ -51,6 +54,7 @@ export function useStoreCore(): StoreCore {
   const [state, setState] = useState<GameState>(initialState);
   const [syncStatus, setSyncStatusValue] = useState<SyncStatus>('loading');
   const [syncError, setSyncError] = useState<string | undefined>(undefined);
+  const [sessionNotice, setSessionNotice] = useState<string | undefined>(undefined);
 
   const stateRef = useRef(initialState);
   const syncStatusRef = useRef<SyncStatus>('loading');
@@ -96,6 +100,8 @@ export function useStoreCore(): StoreCore {
     syncStatus,
     syncError,
     setSyncError,
+    sessionNotice,
+    setSessionNotice,
     stateRef,
     syncStatusRef,
     aliveRef,
