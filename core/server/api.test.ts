@@ -37,10 +37,18 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
+/** Carries what every call reads from its answer, so each resolves. */
+const FULL_ANSWER = {
+  user: { id: 'u-1', identity: '09120000000', identityType: 'phone' },
+  userState: { profile: { name: 'مهدی' } },
+  accessToken: 'token-1',
+  expiresAt: '2027-01-01T00:00:00.000Z',
+};
+
 beforeEach(() => {
   memorySecureStore.reset();
   server.requests.length = 0;
-  server.answer(() => jsonReply({ ok: true }));
+  server.answer(() => jsonReply(FULL_ANSWER));
 });
 
 type Shape = {

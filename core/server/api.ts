@@ -16,6 +16,7 @@ import {
   newIdempotencyKey,
   parseResponse,
 } from '@/core/server/apiClient';
+import { profileAnswer, signInAnswer, userStateAnswer } from '@/core/server/answerShapes';
 import type { RentalMap } from '@/core/rules/economy';
 import type { BoosterKey } from '@/core/records/catalog';
 import type { StoredSession, UserAccount, UserState } from '@/core/records/gameState';
@@ -143,12 +144,13 @@ export async function authenticateAccount({
   referralCode,
 }: AuthRequest): Promise<AuthResponse> {
   const path = mode === 'register' ? 'auth/register' : 'auth/login';
-  return call(path, {
+  const answer = await call(path, {
     method: 'POST',
     body: { identity, identityType, password, referralCode: referralCode || undefined },
     auth: 'none',
     timeoutMs: 15000,
   });
+  return signInAnswer<AuthResponse>(answer);
 }
 
 /** Signs the given session out; a 401 counts as done (the token is gone already). */
@@ -169,20 +171,21 @@ export type ProfileResponse = { userState: UserState; user: AuthUser; reward?: n
 export async function updateAccountProfile(
   patch: Record<string, unknown>,
 ): Promise<ProfileResponse> {
-  return call('profile', {
+  const answer = await call('profile', {
     method: 'PATCH',
     body: patch,
     auth: 'bearer',
     once: true,
     timeoutMs: 15000,
   });
+  return profileAnswer<ProfileResponse>(answer);
 }
 
 export async function purchaseStoreItem(
   itemId: string,
   durationDays?: number,
 ): Promise<{ userState: UserState }> {
-  return call('store/purchase', {
+  const answer = await call('store/purchase', {
     method: 'POST',
     body: { itemId, durationDays },
     accept: false,
@@ -190,13 +193,14 @@ export async function purchaseStoreItem(
     once: true,
     timeoutMs: 15000,
   });
+  return userStateAnswer(answer);
 }
 
 export async function equipStoreItem(
   category: 'stadium' | 'coach' | 'avatar',
   itemId: string,
 ): Promise<{ userState: UserState }> {
-  return call('store/equip', {
+  const answer = await call('store/equip', {
     method: 'POST',
     body: { category, itemId },
     accept: false,
@@ -204,6 +208,7 @@ export async function equipStoreItem(
     once: true,
     timeoutMs: 15000,
   });
+  return userStateAnswer(answer);
 }
 
 /** The rentals the server keeps in the user's document, or an empty map. */

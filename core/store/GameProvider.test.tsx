@@ -6,7 +6,11 @@ import { STORE_MESSAGES } from '@/backend/account';
 import { AUTH_MESSAGES } from '@/backend/auth';
 import { nextPhone, registerPlayer, signIn, testApi, TEST_PASSWORD } from '@/backend/testClient';
 import * as endpoints from '@/core/server/api';
-import { ApiError, CONNECTION_FAILED_MESSAGE } from '@/core/server/apiClient';
+import {
+  ApiError,
+  CONNECTION_FAILED_MESSAGE,
+  INVALID_ANSWER_MESSAGE,
+} from '@/core/server/apiClient';
 import * as cloudDocuments from '@/core/server/cloudDocuments';
 import { uploadMediaFile } from '@/core/server/cloudDocuments';
 import { GameProvider, SYNC_MESSAGES } from '@/core/store/GameProvider';
@@ -1244,6 +1248,95 @@ describe('actions that ask the server: success, refusal with its message, failur
       message: row.fixed,
     });
   });
+});
+
+describe('a success that lacks what it must carry', () => {
+  type Row = {
+    action: string;
+    method: string;
+    path: string;
+    run: (view: GameRender, phone: string) => Promise<ActionResult>;
+  };
+  const ROWS: Row[] = [
+    {
+      action: 'sign-in',
+      method: 'POST',
+      path: '/api/auth/login',
+      run: (view, phone) => view.game().login(phone, 'phone', TEST_PASSWORD),
+    },
+    {
+      action: 'registration',
+      method: 'POST',
+      path: '/api/auth/register',
+      run: (view) => view.game().login(nextPhone(), 'phone', TEST_PASSWORD, 'register'),
+    },
+    {
+      action: 'profile save',
+      method: 'PATCH',
+      path: '/api/profile',
+      run: (view) => view.game().updateProfile({ name: 'نوید', clubName: 'سیمرغ' }),
+    },
+    {
+      action: 'equip',
+      method: 'POST',
+      path: '/api/store/equip',
+      run: (view) => view.game().equipItem('avatar', 'a1', 'star-face'),
+    },
+    {
+      action: 'purchase',
+      method: 'POST',
+      path: '/api/store/purchase',
+      // The store screen buys through the server and lays the answer over the state.
+      run: async (view) => {
+        const answer = await endpoints.purchaseStoreItem('s2');
+        view.game().applyServerUserState(answer.userState);
+        return { ok: true, message: '' };
+      },
+    },
+  ];
+  const BODIES: [string, unknown][] = [
+    ['an empty object', {}],
+    ['an empty body', ''],
+    ['a user state without a profile', { userState: { coins: 5 } }],
+    ['members of the wrong kind', { userState: [], user: 'u-1', accessToken: 7 }],
+  ];
+  const cases = ROWS.flatMap((row) => BODIES.map(([body, value]) => ({ ...row, body, value })));
+
+  test.each(cases)(
+    '$action answered with $body changes nothing',
+    async ({ method, path, run, value }) => {
+      const view = await renderWithGame();
+      const phone = nextPhone();
+      await registerPlayer(backend.origin, { phone });
+      await registerInApp(view);
+      await call(() => view.game().updateProfile({ name: 'مهتاب', clubName: 'پرسپولیس' }));
+      await untilIdle();
+      const before = view.game();
+      const stored = storedSession();
+      await backend.control.fault({ method, path, kind: 'fail', status: 200, body: value });
+      const result = await call(() =>
+        run(view, phone).catch((error: unknown) => ({
+          ok: false,
+          message: (error as Error).message,
+        })),
+      );
+      expect(result).toEqual({ ok: false, message: INVALID_ANSWER_MESSAGE });
+      await advance(500);
+      await untilIdle();
+      const after = view.game();
+      for (const key of [
+        'profile',
+        'session',
+        'ownedItemIds',
+        'activeItems',
+        'boosters',
+      ] as const) {
+        expect([key, after[key]]).toEqual([key, before[key]]);
+      }
+      expect(after.profile.name).toBe('مهتاب');
+      expect(storedSession()).toEqual(stored);
+    },
+  );
 });
 
 describe('with the network cut', () => {

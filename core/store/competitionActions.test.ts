@@ -94,6 +94,40 @@ describe('practice matches', () => {
     expect(done?.duel.opponentName).toBe(PRACTICE_BOT_NAMES[0]);
   });
 
+  // What a thin or damaged answer of a run's completion may carry as its duel.
+  test.each([
+    ['an empty record', {}],
+    ['no opponent', { playerName: PLAYER, player: performance(3, 5), outcome: 'برد' }],
+    [
+      'counts that are no numbers',
+      {
+        playerName: PLAYER,
+        opponentName: PRACTICE_BOT_NAMES[1],
+        player: { correct: '3', total: null, score: 0, elapsedMs: 0, questionResults: [] },
+        opponent: performance(1, 5),
+        outcome: 'برد',
+      },
+    ],
+    [
+      'an unknown outcome',
+      {
+        playerName: PLAYER,
+        opponentName: PRACTICE_BOT_NAMES[1],
+        player: performance(3, 5),
+        opponent: performance(1, 5),
+        outcome: 'win',
+      },
+    ],
+  ])('a partial duel (%s) is decided on the device instead', (_case, partial) => {
+    const match = newPracticeMatch(PRACTICE_BOT_NAMES[1], 1);
+    const state = { ...BASE, matches: [match] };
+    const run = performance(3, 5);
+    const done = completePracticeMatch(state, match.id, run, partial as never);
+    expect(done?.duel).toMatchObject({ player: run, opponentName: PRACTICE_BOT_NAMES[1] });
+    expect(['برد', 'باخت', 'مساوی']).toContain(done?.duel.outcome);
+    expect(done?.next.matches[0].score).toBe('۳ از ۵ پاسخ درست');
+  });
+
   test('a server match or a missing one is not completed on the device', () => {
     const server: Match = { id: 'm-server', mode: 'عمومی', status: 'ready' };
     const state = { ...BASE, matches: [server] };

@@ -76,6 +76,29 @@ export function practiceScoreText(duel: DuelResult): string {
   return `${formatFaNumber(duel.player.correct)} از ${formatFaNumber(duel.player.total)} پاسخ درست`;
 }
 
+const DUEL_OUTCOMES: readonly unknown[] = ['برد', 'باخت', 'مساوی'];
+
+function isPerformance(value: unknown): value is Performance {
+  if (typeof value !== 'object' || value === null) return false;
+  const { correct, total, score, elapsedMs } = value as Record<string, unknown>;
+  return [correct, total, score, elapsedMs].every(
+    (member) => typeof member === 'number' && Number.isFinite(member),
+  );
+}
+
+/** A duel with both names, both performances and an outcome: one that can be shown as it is. */
+export function isCompleteDuel(value: unknown): value is DuelResult {
+  if (typeof value !== 'object' || value === null) return false;
+  const duel = value as Record<string, unknown>;
+  return (
+    typeof duel.playerName === 'string' &&
+    typeof duel.opponentName === 'string' &&
+    isPerformance(duel.player) &&
+    isPerformance(duel.opponent) &&
+    DUEL_OUTCOMES.includes(duel.outcome)
+  );
+}
+
 /** A practice match decided on the device, or none for a match that is not one. */
 export function completePracticeMatch(
   state: GameState,
@@ -86,7 +109,8 @@ export function completePracticeMatch(
   const match = state.matches.find((entry) => entry.id === matchId);
   if (!match || !isPracticeMatch(match)) return undefined;
   const opponent = match.opponent || PRACTICE_BOT_NAMES[0];
-  let duel = given;
+  // A partial duel from the server is no outcome: the device decides instead.
+  let duel = isCompleteDuel(given) ? given : undefined;
   if (!duel) {
     const practice = state.questions.filter((question) => question.bank === 'practice');
     const questions = questionsFromPerformance(practice, performance);

@@ -20,6 +20,7 @@ import {
   type CreateTournamentBody,
 } from '@/core/server/api';
 import type { MediaAsset } from '@/core/records/catalog';
+import { isUserState } from '@/core/server/answerShapes';
 import { deleteMediaFile } from '@/core/server/cloudDocuments';
 import {
   PRACTICE_BOT_NAMES,
@@ -228,6 +229,8 @@ export function useStoreActions(
       },
 
       applyServerUserState: (userState: UserState) => {
+        // An answer without a user state has nothing to lay over the player's.
+        if (!isUserState(userState)) return;
         const next = withRuntimeUsers(mergeUserState(latest(), userState));
         commitState(next);
         userSnapshotRef.current = snapshotOf(userPartOf(next));
