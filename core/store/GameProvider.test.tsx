@@ -832,6 +832,48 @@ describe('session', () => {
     );
   });
 
+  test.each([
+    {
+      action: 'a profile save',
+      method: 'PATCH',
+      path: '/api/profile',
+      run: (game: GameContext) => game.updateProfile({ name: 'نوید', clubName: 'سیمرغ' }),
+    },
+    {
+      action: 'an equip',
+      method: 'POST',
+      path: '/api/store/equip',
+      run: (game: GameContext) => game.equipItem('avatar', 'a1', 'star-face'),
+    },
+  ])(
+    'the late answer of $action is dropped after a sign-out and after a switch of player',
+    async ({ method, path, run }) => {
+      const view = await renderWithGame();
+      for (const change of ['sign-out', 'switch'] as const) {
+        await registerInApp(view);
+        await backend.control.fault({ method, path, kind: 'delayAnswer', delayMs: 300 });
+        let answered: Promise<ActionResult> | undefined;
+        act(() => {
+          answered = run(view.game());
+        });
+        await waitUntil(() => paths(method).includes(path));
+        act(() => view.game().logout());
+        if (change === 'switch') await registerInApp(view);
+        const settled = view.game();
+        await act(async () => {
+          await answered;
+        });
+        await untilIdle();
+        expect([change, view.game().profile]).toEqual([change, settled.profile]);
+        expect([change, view.game().session]).toEqual([change, settled.session]);
+        expect(view.game().profile.avatarIcon).not.toBe('star-face');
+        if (change === 'sign-out') expect(view.game().session).toEqual({ status: 'signedOut' });
+        act(() => view.game().logout());
+        await untilIdle();
+      }
+    },
+  );
+
   test('a refused sign-in shows the server message and changes nothing', async () => {
     const view = await renderWithGame();
     const result = await call(() => view.game().login('09129999999', 'phone', 'wrong-pass'));

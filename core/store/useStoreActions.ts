@@ -138,10 +138,12 @@ export function useStoreActions(
     return {
       updateProfile: async (changes: Parameters<GameContext['updateProfile']>[0]) => {
         const asked = latest();
-        if (!asked.session.userId) return { ok: false, message: PROFILE_MESSAGES.signInFirst };
+        const userId = asked.session.userId;
+        if (!userId) return { ok: false, message: PROFILE_MESSAGES.signInFirst };
         try {
           const answer = await updateAccountProfile(profileRequest(asked, changes ?? {}));
-          if (aliveRef.current) {
+          // An answer for a player who has since signed out or changed is not theirs to show.
+          if (aliveRef.current && latest().session.userId === userId) {
             install(profileAnswerState(latest(), answer));
             userSnapshotRef.current = snapshotOf(answer.userState ?? {});
             userVersionRef.current = new Date().toISOString();
@@ -211,10 +213,11 @@ export function useStoreActions(
         itemId: string,
         avatarIcon?: string,
       ): Promise<ActionResult> => {
-        if (!latest().session.userId) return { ok: false, message: EQUIP_MESSAGES.signInFirst };
+        const userId = latest().session.userId;
+        if (!userId) return { ok: false, message: EQUIP_MESSAGES.signInFirst };
         try {
           const answer = await equipStoreItem(category as EquipCategory, itemId);
-          if (aliveRef.current) {
+          if (aliveRef.current && latest().session.userId === userId) {
             const userState = equippedUserState(answer.userState, category, avatarIcon);
             const next = mergeUserState(latest(), userState);
             install(next);
