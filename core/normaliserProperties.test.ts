@@ -41,10 +41,12 @@ import {
   questionCategoryIds,
   questionHasCategory,
   resolveQuestionCorrectIndex,
+  withoutUndefined,
 } from '@/core/rules/questionRules';
 import { ApiError, parseResponse } from '@/core/server/apiClient';
 import { applyCompetitions } from '@/core/store/competitions';
 import {
+  changedDocuments,
   hydrateShared,
   hydrateUser,
   mergePolledShared,
@@ -119,11 +121,45 @@ const MATCH_FIELDS = [
   'createdAt',
   'created_at',
   'completedAt',
+  'opponent',
+  'canPlay',
+  'player',
 ];
 const GAME_FIELDS = ['id', 'round', 'slot', 'playerOne', 'playerTwo', 'status', 'duel'];
-const TOURNAMENT_FIELDS = ['id', 'title', 'status', 'players', 'games', 'createdByUser'];
-const USER_FIELDS = ['id', 'name', 'identityType', 'identity', 'role', 'active', 'isBot', 'score'];
-const SESSION_FIELDS = ['status', 'identityType', 'identity', 'userId', 'accessToken', 'expiresAt'];
+const TOURNAMENT_FIELDS = [
+  'id',
+  'title',
+  'status',
+  'players',
+  'games',
+  'createdByUser',
+  'prize',
+  'code',
+  'playerIds',
+  'champion',
+];
+const USER_FIELDS = [
+  'id',
+  'name',
+  'identityType',
+  'identity',
+  'role',
+  'active',
+  'isBot',
+  'score',
+  'createdAt',
+  'wins',
+  'clubName',
+];
+const SESSION_FIELDS = [
+  'status',
+  'identityType',
+  'identity',
+  'userId',
+  'accessToken',
+  'expiresAt',
+  'device',
+];
 const PROFILE_FIELDS = ['name', 'coins', 'profileCompleted', 'avatarIcon', 'gamesPlayed'];
 const SETTINGS_FIELDS = [
   'defaultQuestionSeconds',
@@ -182,6 +218,155 @@ function jsonOf(value: unknown): string | undefined {
 /** Same JSON text, and no record smuggling a prototype in. */
 function expectClean(value: unknown): void {
   expect(foreignPrototypeIn(value)).toBeUndefined();
+}
+
+// The type of each member as the records give it: a JavaScript type, or the
+// values an enumeration allows. Required members must be there; the others
+// may be missing but never of another kind.
+type MemberType = 'string' | 'number' | 'boolean' | 'object' | 'array' | readonly unknown[];
+type RecordType = { members: Record<string, MemberType>; required?: readonly string[] };
+
+const TEXT_MEMBERS = (...keys: string[]) =>
+  Object.fromEntries(keys.map((key) => [key, 'string' as const]));
+const FLAG_MEMBERS = (...keys: string[]) =>
+  Object.fromEntries(keys.map((key) => [key, 'boolean' as const]));
+
+const TYPES: Record<string, RecordType> = {
+  profile: {
+    members: {
+      ...TEXT_MEMBERS('name', 'clubName', 'email', 'phone', 'avatarIcon', 'referralCode'),
+      profileCompleted: 'boolean',
+      coins: 'number',
+      gamesPlayed: 'number',
+      wins: 'number',
+      goals: 'number',
+      score: 'number',
+    },
+    required: ['name', 'clubName', 'profileCompleted', 'coins', 'avatarIcon', 'score'],
+  },
+  session: {
+    members: {
+      status: ['signedOut', 'guest', 'authenticated'],
+      identityType: ['email', 'phone'],
+      ...TEXT_MEMBERS('identity', 'userId', 'accessToken', 'expiresAt'),
+    },
+    required: ['status'],
+  },
+  user: {
+    members: {
+      ...TEXT_MEMBERS('id', 'name', 'identity', 'createdAt', 'lastLoginAt', 'clubName'),
+      identityType: ['email', 'phone'],
+      role: ['player', 'admin', 'super-admin'],
+      active: 'boolean',
+      score: 'number',
+      gamesPlayed: 'number',
+      wins: 'number',
+      isBot: [true],
+    },
+    required: ['id', 'name', 'identityType', 'identity', 'role', 'active', 'score', 'wins'],
+  },
+  match: {
+    members: {
+      ...TEXT_MEMBERS('id', 'code', 'opponent', 'opponentUserId', 'result', 'score'),
+      ...TEXT_MEMBERS('expiresAt', 'remaining', 'stadiumItemId', 'createdAt', 'completedAt'),
+      ...FLAG_MEMBERS('joinable', 'canPlay', 'opponentIsBot', 'friendChallenge'),
+      ...FLAG_MEMBERS('waitingForOpponent', 'createdByUser'),
+      mode: ['عمومی', 'خصوصی', 'تمرینی'],
+      status: ['ready', 'waiting', 'finished', 'expired'],
+      player: 'object',
+      opponentPlayer: 'object',
+      duel: 'object',
+    },
+    required: ['id'],
+  },
+  tournament: {
+    members: {
+      ...TEXT_MEMBERS('id', 'title', 'code', 'visibility', 'expiresAt', 'remaining'),
+      ...TEXT_MEMBERS('mediaId', 'currentMatchId', 'champion'),
+      ...FLAG_MEMBERS('canPlay', 'createdByUser'),
+      prize: 'number',
+      players: 'array',
+      playerIds: 'array',
+      games: 'array',
+      status: ['open', 'active', 'finished', 'expired'],
+    },
+    required: ['id', 'players'],
+  },
+  game: {
+    members: {
+      ...TEXT_MEMBERS('id', 'playerOne', 'playerTwo', 'playerOneUserId', 'playerTwoUserId'),
+      ...TEXT_MEMBERS('status'),
+      round: ['semifinal', 'final'],
+      slot: 'number',
+      duel: 'object',
+    },
+    required: ['id'],
+  },
+  category: {
+    members: { ...TEXT_MEMBERS('id', 'name', 'slug', 'icon'), enabled: 'boolean' },
+    required: ['id', 'name', 'slug', 'icon', 'enabled'],
+  },
+  mediaAsset: {
+    members: {
+      ...TEXT_MEMBERS('id', 'key', 'filename', 'label', 'mimeType', 'updatedAt'),
+      ...TEXT_MEMBERS('storagePath', 'publicUrl'),
+      kind: ['image', 'video'],
+      size: 'number',
+    },
+    required: ['id', 'key', 'kind', 'size'],
+  },
+};
+
+function typeOf(value: unknown): string {
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'non-finite number';
+  return value === null ? 'null' : typeof value;
+}
+
+/** Each member the record's type names has that type; the required ones are there. */
+function expectTyped(kind: keyof typeof TYPES, record: unknown): void {
+  const { members, required = [] } = TYPES[kind];
+  expect([kind, typeOf(record)]).toEqual([kind, 'object']);
+  const held = record as Record<string, unknown>;
+  // A member whose value is undefined is no member: JSON leaves it out.
+  for (const key of required) {
+    expect([kind, key, held[key] !== undefined]).toEqual([kind, key, true]);
+  }
+  for (const [key, type] of Object.entries(members)) {
+    const value = held[key];
+    if (value === undefined) continue;
+    const fits = typeof type === 'string' ? typeOf(value) === type : type.includes(value);
+    expect([kind, key, value, fits]).toEqual([kind, key, value, true]);
+  }
+}
+
+function expectTypedList(kind: keyof typeof TYPES, list: readonly unknown[]): void {
+  for (const entry of list) expectTyped(kind, entry);
+}
+
+function expectTypedCompetitions(state: Pick<GameState, 'matches' | 'tournaments'>): void {
+  expectTypedList('match', state.matches);
+  expectTypedList('tournament', state.tournaments);
+  for (const entry of state.tournaments) {
+    for (const name of entry.players) expect(typeof name).toBe('string');
+    expectTypedList('game', entry.games ?? []);
+  }
+}
+
+/** Every record of a state has its members' types. */
+function expectTypedState(state: GameState): void {
+  expectTyped('profile', state.profile);
+  expectTyped('session', state.session);
+  for (const key of Object.keys(state.session)) {
+    expect(Object.keys(TYPES.session.members)).toContain(key);
+  }
+  expectTypedList('user', state.users);
+  expectTypedCompetitions(state);
+  expectTypedList('category', state.questionCategories);
+  expectTypedList('mediaAsset', state.mediaAssets);
+  for (const key of ['extraTime', 'removeOne', 'removeTwo'] as const) {
+    expect(typeOf(state.boosters[key])).toBe('number');
+  }
 }
 
 beforeAll(() => {
@@ -269,6 +454,7 @@ describe('record normalisers', () => {
         const list = Array.isArray(users) ? users : [];
         const once = ensureRuntimeUsers(list);
         expectClean(once);
+        expectTypedList('user', once);
         expect(once.filter((user) => user.isBot === true)).toHaveLength(3);
         expect(jsonOf(ensureRuntimeUsers(throughJson(once) as unknown[]))).toBe(jsonOf(once));
       }),
@@ -283,6 +469,7 @@ describe('saved state and the shared and user merges', () => {
       fc.property(savedState, (saved) => {
         const once = migrateSavedState(saved, NOW);
         expectClean(once);
+        expectTypedState(once);
         expect(Object.keys(once)).toEqual(Object.keys(DEFAULT_STATE));
         expect(jsonOf(migrateSavedState(once, NOW))).toBe(jsonOf(once));
       }),
@@ -295,6 +482,7 @@ describe('saved state and the shared and user merges', () => {
       fc.property(heldState, savedState, (state, payload) => {
         const once = mergeSharedState(state, payload, NOW);
         expectClean(once);
+        expectTypedState(once);
         expect(jsonOf(mergeSharedState(once, payload, NOW))).toBe(jsonOf(once));
         const unchanged = mergeSharedState(state, throughJson(sharedFromState(state)), NOW);
         expect(jsonOf(unchanged)).toBe(jsonOf(state));
@@ -343,6 +531,7 @@ describe('saved state and the shared and user merges', () => {
       fc.property(heldState, userPayload, (state, payload) => {
         const merged = mergeUserState(state, payload);
         expectClean(merged);
+        expectTypedState(merged);
         if (payload !== undefined && payload !== null) {
           expect(merged.matches).toBe(state.matches);
           expect(merged.tournaments).toBe(state.tournaments);
@@ -427,8 +616,10 @@ describe('the store merges', () => {
         expectClean(hydration.state);
         const user = hydrateUser(hydration.state, { payload: saved, updated_at: 'v2' } as never);
         expectClean(user.state);
+        expectTypedState(user.state);
         const applied = applyCompetitions(user.state, answer as never);
         expectClean(applied);
+        expectTypedCompetitions(applied);
         expect(applyCompetitions(applied, throughJson(answer) as never)).toBe(applied);
       }),
       runs(40),
@@ -471,9 +662,9 @@ describe('the stored session and the response parser', () => {
         const session = await loadStoredSession();
         if (session === null) return;
         expectClean(session);
-        expect(['signedOut', 'guest', 'authenticated']).toContain(session.status);
-        for (const key of ['identity', 'userId', 'accessToken', 'expiresAt'] as const) {
-          if (key in session) expect(typeof session[key]).toBe('string');
+        expectTyped('session', session);
+        for (const key of Object.keys(session)) {
+          expect(Object.keys(TYPES.session.members)).toContain(key);
         }
         memorySecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify(session));
         expect(jsonOf(await loadStoredSession())).toBe(jsonOf(session));
@@ -501,6 +692,110 @@ describe('the stored session and the response parser', () => {
         }
       }),
       runs(120),
+    );
+  });
+});
+
+describe('fixed cases of mistyped members', () => {
+  const parsed = (text: string) => JSON.parse(text) as Record<string, unknown>;
+
+  test.each([
+    ['a number name', { id: 'u1', name: 42, identityType: 'phone', identity: '0912' }],
+    ['a missing name and role', { id: 'u1', identityType: 'phone', identity: '0912' }],
+    ['a text score and an odd bot flag', { id: 'u1', name: 'یک', score: '7', isBot: 'yes' }],
+  ])('a saved user with %s is typed', (_case, user) => {
+    const [repaired] = ensureRuntimeUsers([user]);
+    expectTyped('user', repaired);
+    expect(repaired.id).toBe('u1');
+    expect(jsonOf(ensureRuntimeUsers(throughJson([repaired]) as unknown[])[0])).toBe(
+      jsonOf(repaired),
+    );
+  });
+
+  test('a match keeps no flag as its remaining text; a tournament no text as its prize', () => {
+    const state = migrateSavedState(
+      {
+        matches: [{ id: 'm-1', mode: 'عمومی', status: 'waiting', remaining: true }],
+        tournaments: [{ id: 't-1', title: 'جام', status: 'open', players: [], prize: '500' }],
+      },
+      NOW,
+    );
+    expect(state.matches[0]).not.toHaveProperty('remaining');
+    expect(state.tournaments[0]).not.toHaveProperty('prize');
+    expectTypedCompetitions(state);
+  });
+
+  test('withoutUndefined keeps an own "__proto__" member out of the copy and its prototype', () => {
+    const record = parsed('{"a":1,"b":null,"__proto__":{"role":"super-admin"}}');
+    const copy = withoutUndefined(record);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect((copy as Record<string, unknown>).role).toBeUndefined();
+    expect(Object.keys(copy)).toEqual(['a', 'b']);
+  });
+
+  test('a number updated_at is the version as text, and the same stamp reads as unchanged', () => {
+    const base = migrateSavedState(DEFAULT_STATE, NOW);
+    const shared = hydrateShared(base, { payload: {}, updated_at: 1767225600000 } as never, null);
+    expect(shared.sharedVersion).toBe('1767225600000');
+    const user = hydrateUser(base, { payload: {}, updated_at: 17 } as never);
+    expect(user.userVersion).toBe('17');
+    expect(
+      changedDocuments({ sharedUpdatedAt: 1767225600000, userUpdatedAt: 17 } as never, {
+        sharedVersion: shared.sharedVersion,
+        userVersion: user.userVersion,
+        userId: 'u1',
+      }),
+    ).toEqual({ shared: false, user: false });
+  });
+
+  test('unknown members of a stored session are dropped, so a second start reads the same', async () => {
+    memorySecureStore.reset();
+    const stored = { status: 'authenticated', userId: 'u1', accessToken: 't', device: { a: 1 } };
+    memorySecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify(stored));
+    const first = await loadStoredSession();
+    expect(first).toEqual({ status: 'authenticated', userId: 'u1', accessToken: 't' });
+    memorySecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify(first));
+    const base = migrateSavedState(DEFAULT_STATE, NOW);
+    const again = hydrateShared(base, null, await loadStoredSession());
+    expect(jsonOf(again.state)).toBe(jsonOf(hydrateShared(base, null, first).state));
+  });
+
+  test('games without ids are no games, so a tournament without an id has none', () => {
+    const games = [
+      { round: 'semifinal', slot: 1, status: 'ready' },
+      { round: 'semifinal', slot: 2, status: 'ready' },
+      { round: 'final', slot: 1, status: 'waiting' },
+    ];
+    const tournament = { title: 'جام', status: 'active', players: ['مهدی'], games } as never;
+    expect(tournamentGames(tournament, 'مهدی')).toEqual([]);
+    const state = migrateSavedState({ tournaments: [{ id: 't-1', ...(tournament as object) }] });
+    // The held tournament gets the device's own bracket instead.
+    expect(state.tournaments[0].games?.map((game) => game.id)).toEqual([
+      't-1-semi-1',
+      't-1-semi-2',
+      't-1-final',
+    ]);
+  });
+
+  test('of two categories with one id, a junk first one gives way to the named one', () => {
+    const state = migrateSavedState(DEFAULT_STATE, NOW);
+    const merged = mergeSharedState(
+      state,
+      {
+        questionCategories: [
+          { id: 'cat-x', name: 7, enabled: 'no' },
+          { id: 'cat-y', name: 'قوانین' },
+          { id: ' cat-x ', name: 'تاریخ', slug: 'history' },
+        ],
+      },
+      NOW,
+    );
+    expect(merged.questionCategories.map(({ id, name }) => [id, name])).toEqual([
+      ['cat-y', 'قوانین'],
+      ['cat-x', 'تاریخ'],
+    ]);
+    expect(jsonOf(mergeSharedState(merged, throughJson(sharedFromState(merged)), NOW))).toBe(
+      jsonOf(merged),
     );
   });
 });

@@ -32,6 +32,7 @@ import type {
   TournamentStatus,
 } from '@/core/records/serverRecords';
 import { plainData } from '@/core/records/plainData';
+import { typedMembers, type RecordRules } from '@/core/records/typedMembers';
 import { trimText } from '@/core/text';
 
 export type SessionStatus = 'signedOut' | 'guest' | 'authenticated';
@@ -461,15 +462,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const SESSION_STATUSES: readonly string[] = ['signedOut', 'guest', 'authenticated'];
 const IDENTITY_TYPES: readonly string[] = ['email', 'phone'];
 const SESSION_TEXT_MEMBERS = ['identity', 'userId', 'accessToken', 'expiresAt'];
+const SESSION_MEMBERS = new Set(['status', 'identityType', ...SESSION_TEXT_MEMBERS]);
 
 /**
  * A stored session checked member by member: none when it is not a record
  * or its status is unknown; a text member of another kind (it would go out
- * in headers and paths as junk) and an unknown identity type are dropped.
+ * in headers and paths as junk), an unknown identity type and members no
+ * session has are dropped.
  */
 export function normalizeStoredSession(value: unknown): StoredSession | undefined {
   if (!isRecord(value) || !SESSION_STATUSES.includes(value.status as string)) return undefined;
   const session: Record<string, unknown> = { ...plainData(value) };
+  for (const key of Object.keys(session)) {
+    if (!SESSION_MEMBERS.has(key)) delete session[key];
+  }
   for (const key of SESSION_TEXT_MEMBERS) {
     if (key in session && typeof session[key] !== 'string') delete session[key];
   }
@@ -526,11 +532,54 @@ function runtimeUser(entry: unknown, target: string): UserAccount | undefined {
   return user;
 }
 
+/** The members of a user entry with their kinds; those every entry has with their defaults. */
+const USER_RULES: RecordRules = {
+  name: { kind: 'text', fallback: DEFAULT_PROFILE.name },
+  identityType: { kind: IDENTITY_TYPES, fallback: 'phone' },
+  identity: { kind: 'text', fallback: '' },
+  role: { kind: ['player', 'admin', 'super-admin'], fallback: 'player' },
+  // A user whose flag is missing was never shown as active.
+  active: { kind: 'flag', fallback: false },
+  createdAt: { kind: 'text', fallback: '' },
+  lastLoginAt: { kind: 'text', fallback: '' },
+  score: { kind: 'number', fallback: 0 },
+  gamesPlayed: { kind: 'number', fallback: 0 },
+  wins: { kind: 'number', fallback: 0 },
+  // Present and true only on the practice bots, which the rule adds itself.
+  isBot: { kind: [true] },
+  clubName: { kind: 'text' },
+};
+
+const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Whether every member of `USER_RULES` already fits, read member by member:
+ * the user list of a large shared document is met entry by entry at every
+ * merge, and this is the usual case.
+ */
+function isTypedUser(user: Record<string, unknown>): boolean {
+  return (
+    typeof user.name === 'string' &&
+    (user.identityType === 'phone' || user.identityType === 'email') &&
+    typeof user.identity === 'string' &&
+    (user.role === 'player' || user.role === 'admin' || user.role === 'super-admin') &&
+    typeof user.active === 'boolean' &&
+    typeof user.createdAt === 'string' &&
+    typeof user.lastLoginAt === 'string' &&
+    isCount(user.score) &&
+    isCount(user.gamesPlayed) &&
+    isCount(user.wins) &&
+    user.isBot === undefined &&
+    (user.clubName === undefined || typeof user.clubName === 'string')
+  );
+}
+
 function ruleUser(entry: Record<string, unknown>, target: string): UserAccount | undefined {
   if (entry.isBot === true) return undefined;
   const id = userId(entry.id);
   if (id === undefined) return undefined;
-  let user = plainData(entry) as UserAccount;
+  const plain = plainData(entry);
+  let user = (isTypedUser(plain) ? plain : typedMembers(plain, USER_RULES)) as UserAccount;
   if (user.id !== id) user = { ...user, id };
   const identity = trimText(identityText(entry.identity)).toLowerCase();
   if (target !== '' && entry.identityType === 'email' && identity === target) {

@@ -591,7 +591,8 @@ describe('damaged input is repaired, never kept or thrown', () => {
     const state = migrateSavedState(saved, NOW);
     expect(foreignPrototypeIn(state)).toBeUndefined();
     expect((state.session as Record<string, unknown>).accessToken).toBeUndefined();
-    expect(state.users[0].role).toBeUndefined();
+    // The default role, not the one the prototype would lend.
+    expect(state.users[0].role).toBe('player');
     expect(state.matches[0].status).toBe('waiting');
     expect(state.settings.guestAccess).toBe(true);
   });

@@ -37,6 +37,7 @@ import {
   normalizeStoredSession,
 } from '@/core/records/gameState';
 import { plainData, plainEntries } from '@/core/records/plainData';
+import { typedMembers, type RecordRules } from '@/core/records/typedMembers';
 import { normalizeMatchLifecycle } from '@/core/rules/matchRules';
 import {
   normalizeQuestion,
@@ -93,10 +94,6 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function records(list: readonly unknown[]): Stored[] {
-  return list.filter(isRecord);
-}
-
 /** The records of a list that have an id to find them by, each without junk members. */
 function identifiedRecords(list: readonly unknown[]): Stored[] {
   const kept: Stored[] = [];
@@ -135,7 +132,8 @@ function overlayTyped<T extends object>(base: T, overlay: unknown): T {
   if (!isRecord(overlay)) return { ...base };
   const result: Stored = { ...(base as Stored) };
   for (const [key, value] of plainEntries(overlay)) {
-    if (!isPresent(value)) continue;
+    // JSON has no infinite number: kept, it would read back as null.
+    if (!isPresent(value) || (typeof value === 'number' && !Number.isFinite(value))) continue;
     const held = result[key];
     if (isPresent(held) && !sameKind(held, value)) continue;
     result[key] = plainData(value);
@@ -350,10 +348,32 @@ export function fillTournamentWithPracticeBots<T extends Tournament>(
   return { ...tournament, players };
 }
 
-/** The game records of a games list (the list itself when all are), or none when it is no list. */
+const GAME_RULES: RecordRules = {
+  round: { kind: ['semifinal', 'final'] },
+  slot: { kind: 'number' },
+  playerOne: { kind: 'text' },
+  playerTwo: { kind: 'text' },
+  playerOneUserId: { kind: 'text' },
+  playerTwoUserId: { kind: 'text' },
+  status: { kind: 'text' },
+  duel: { kind: 'record' },
+};
+
+function typedGame(game: Stored): TournamentGame {
+  return typedMembers<TournamentGame>(game, GAME_RULES);
+}
+
+/**
+ * The game records of a games list that have an id (the list itself when
+ * all are sound), or none when it is no list.
+ */
 function gameRecords(games: unknown): TournamentGame[] | undefined {
   if (!Array.isArray(games)) return undefined;
-  return (games.every(isRecord) ? games : records(games)) as TournamentGame[];
+  const sound = games.every(
+    (game) =>
+      isRecord(game) && typeof game.id === 'string' && game.id !== '' && typedGame(game) === game,
+  );
+  return (sound ? games : identifiedRecords(games).map(typedGame)) as TournamentGame[];
 }
 
 /**
@@ -397,20 +417,62 @@ export function tournamentGames(tournament: Tournament, playerName: string): Tou
   ];
 }
 
+const TOURNAMENT_RULES: RecordRules = {
+  title: { kind: 'text' },
+  code: { kind: 'text' },
+  visibility: { kind: 'text' },
+  prize: { kind: 'number' },
+  playerIds: { kind: 'list' },
+  status: { kind: ['open', 'active', 'finished', 'expired'] },
+  expiresAt: { kind: 'text' },
+  remaining: { kind: 'text' },
+  mediaId: { kind: 'text' },
+  canPlay: { kind: 'flag' },
+  currentMatchId: { kind: 'text' },
+  champion: { kind: 'text' },
+  createdByUser: { kind: 'flag' },
+};
+
 /** A tournament whose seats hold only names and whose games, when listed, only game records. */
 function repairedTournament(stored: Stored): Tournament {
   // Members JSON leaves out go first, so a tournament repaired from the
   // record and from its JSON text keeps its members in one order.
-  const repaired: Stored = { ...withoutUndefined(stored), players: playerNames(stored.players) };
+  const typed = typedMembers<Stored>(withoutUndefined(stored), TOURNAMENT_RULES);
+  const repaired: Stored = { ...typed, players: playerNames(stored.players) };
   const games = gameRecords(stored.games);
   if (games) repaired.games = games;
   else delete repaired.games;
   return repaired as Tournament;
 }
 
-/** The matches of a server answer or saved state that can be told apart by id. */
+const MATCH_RULES: RecordRules = {
+  code: { kind: 'text' },
+  mode: { kind: ['عمومی', 'خصوصی', 'تمرینی'] },
+  status: { kind: ['ready', 'waiting', 'finished', 'expired'] },
+  joinable: { kind: 'flag' },
+  canPlay: { kind: 'flag' },
+  opponent: { kind: 'text' },
+  opponentUserId: { kind: 'text' },
+  opponentIsBot: { kind: 'flag' },
+  player: { kind: 'record' },
+  opponentPlayer: { kind: 'record' },
+  duel: { kind: 'record' },
+  result: { kind: 'text' },
+  score: { kind: 'text' },
+  expiresAt: { kind: 'text' },
+  remaining: { kind: 'text' },
+  friendChallenge: { kind: 'flag' },
+  waitingForOpponent: { kind: 'flag' },
+  stadiumItemId: { kind: 'text' },
+  createdAt: { kind: 'text' },
+  completedAt: { kind: 'text' },
+  createdByUser: { kind: 'flag' },
+};
+
+/** The matches of a server answer or saved state that can be told apart by id, members typed. */
 export function matchRecords(list: unknown): Match[] {
-  return Array.isArray(list) ? (identifiedRecords(list) as Match[]) : [];
+  if (!Array.isArray(list)) return [];
+  return identifiedRecords(list).map((match) => typedMembers<Match>(match, MATCH_RULES));
 }
 
 /** The tournaments of a server answer or saved state with an id, seats and games repaired. */
@@ -469,15 +531,27 @@ function withStableIds(
   });
 }
 
-/** The categories repaired, a repeated id (once trimmed) kept only at its first place. */
+/** A category that names itself: one whose name was lost in repair is junk. */
+function isNamedCategory(category: QuestionCategory): boolean {
+  return trimText(category.name) !== '';
+}
+
+/**
+ * The categories repaired, a repeated id (once trimmed) kept once: its first
+ * named record, at that record's place, else its first record.
+ */
 function categoriesFrom(saved: unknown, held?: readonly unknown[]): QuestionCategory[] {
   const repaired = catalogFrom(CATEGORIES, saved, seedQuestionCategories, held);
-  const seen = new Set<string>();
-  const categories = repaired.filter((category) => {
-    if (seen.has(category.id)) return false;
-    seen.add(category.id);
-    return true;
-  });
+  const kept = new Map<string, QuestionCategory>();
+  for (const category of repaired) {
+    const first = kept.get(category.id);
+    if (!first || (!isNamedCategory(first) && isNamedCategory(category))) {
+      kept.set(category.id, category);
+    }
+  }
+  if (kept.size === repaired.length) return repaired;
+  const chosen = new Set(kept.values());
+  const categories = repaired.filter((category) => chosen.has(category));
   if (categories.length === repaired.length) return repaired;
   categoryLists.set(categories, '');
   return categories;

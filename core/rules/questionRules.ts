@@ -3,6 +3,7 @@
 // catalog and from the "global" document, which administrators and earlier
 // releases filled in several forms.
 import type { Question, QuestionCategory } from '@/core/records/catalog';
+import { PROTO_KEY } from '@/core/records/plainData';
 import { trimText, withoutNonJoiners } from '@/core/text';
 
 const INDEX_FIELDS = ['correctIndex', 'correctOptionIndex', 'answerIndex'] as const;
@@ -181,11 +182,17 @@ export function storedId(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A copy without the members whose value is undefined, keeping the order. */
+/**
+ * A copy without the members whose value is undefined, keeping the order.
+ * An own "__proto__" member is left out too: assigned to the copy it would
+ * become its prototype and lend it members it does not own.
+ */
 export function withoutUndefined<T extends object>(record: T): T {
   const copy: Record<string, unknown> = {};
+  // Records rarely hold one: the check per member is skipped when this one does not.
+  const withProto = Object.prototype.hasOwnProperty.call(record, PROTO_KEY);
   for (const [key, value] of Object.entries(record)) {
-    if (value !== undefined) copy[key] = value;
+    if (value !== undefined && !(withProto && key === PROTO_KEY)) copy[key] = value;
   }
   return copy as T;
 }

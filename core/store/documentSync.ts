@@ -134,14 +134,24 @@ export function pollSkipReason(gate: PollGate): 'running' | 'saving' | 'recent-e
   return undefined;
 }
 
+/**
+ * A document's change stamp as the text it is compared as; a number stamp
+ * as its digits, anything else as none.
+ */
+export function versionText(stamp: unknown): string {
+  if (typeof stamp === 'string') return stamp;
+  if (typeof stamp === 'number' && Number.isFinite(stamp)) return String(stamp);
+  return '';
+}
+
 /** Which documents changed since they were last read. */
 export function changedDocuments(
   versions: Partial<CloudVersions>,
   known: { sharedVersion: string; userVersion: string; userId?: string },
 ): { shared: boolean; user: boolean } {
-  const userStamp = versions.userUpdatedAt ?? '';
+  const userStamp = versionText(versions.userUpdatedAt);
   return {
-    shared: versions.sharedUpdatedAt !== known.sharedVersion,
+    shared: versionText(versions.sharedUpdatedAt) !== known.sharedVersion,
     user: Boolean(known.userId) && userStamp !== '' && userStamp !== known.userVersion,
   };
 }
@@ -240,7 +250,7 @@ export function hydrateShared(
   return {
     state,
     sharedSnapshot: snapshotOf(sharedPartOf(state)),
-    sharedVersion: document?.updated_at || EPOCH_TEXT,
+    sharedVersion: versionText(document?.updated_at) || EPOCH_TEXT,
   };
 }
 
@@ -259,7 +269,7 @@ export function hydrateUser(
   return {
     state: merged,
     userSnapshot: snapshotOf(userPartOf(merged)),
-    userVersion: document?.updated_at || EPOCH_TEXT,
+    userVersion: versionText(document?.updated_at) || EPOCH_TEXT,
   };
 }
 

@@ -13,6 +13,7 @@ import {
   mergePolledShared,
   mergePolledUser,
   pollSkipReason,
+  versionText,
   withRuntimeUsers,
 } from '@/core/store/documentSync';
 import { GLOBAL_KEY, SYNC_MESSAGES, userKey, type StoreCore } from '@/core/store/useStoreCore';
@@ -70,9 +71,9 @@ export function useDocumentPoll(core: StoreCore, syncReady: boolean): void {
             );
             next = merge.state;
             sharedSnapshotRef.current = merge.snapshot;
-            sharedVersionRef.current = sharedDocument.updated_at;
+            sharedVersionRef.current = versionText(sharedDocument.updated_at);
           } else {
-            sharedVersionRef.current = versions.sharedUpdatedAt;
+            sharedVersionRef.current = versionText(versions.sharedUpdatedAt);
           }
         }
         const sameUser =
@@ -89,9 +90,9 @@ export function useDocumentPoll(core: StoreCore, syncReady: boolean): void {
             );
             next = merge.state;
             userSnapshotRef.current = merge.snapshot;
-            userVersionRef.current = userDocument.updated_at;
+            userVersionRef.current = versionText(userDocument.updated_at);
           } else {
-            userVersionRef.current = versions.userUpdatedAt ?? '';
+            userVersionRef.current = versionText(versions.userUpdatedAt);
           }
         }
         if (next !== stateRef.current) install(withRuntimeUsers(next));
