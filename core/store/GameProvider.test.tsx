@@ -243,6 +243,19 @@ describe('a sign-in the server no longer takes', () => {
       notice: SERVER_SAYS_SIGN_IN,
     },
     {
+      case: 'a 401 to the shared document read with the bearer',
+      arrange: () =>
+        backend.control.fault({
+          method: 'GET',
+          path: '/api/documents/global',
+          kind: 'fail',
+          status: 401,
+          body: { error: 'توکن پذیرفته نشد.' },
+        }),
+      ends: true,
+      notice: 'توکن پذیرفته نشد.',
+    },
+    {
       case: 'a 401 without a body',
       arrange: refuse(401, ''),
       ends: true,
