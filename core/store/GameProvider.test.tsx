@@ -1294,6 +1294,22 @@ describe('actions that ask the server: success, refusal with its message, failur
     expect(view.game().session).toEqual(before.session);
   });
 
+  test.each(ROWS)("$action refused with a gateway's HTML page shows the status", async (row) => {
+    const view = await renderWithGame();
+    const target = await row.prepare(view);
+    await backend.control.fault({
+      method: row.method,
+      path: row.path(target),
+      kind: 'fail',
+      status: 502,
+      body: '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>',
+    });
+    expect(await call(() => row.run(view.game(), target))).toEqual({
+      ok: false,
+      message: 'خطای 502',
+    });
+  });
+
   test.each(ROWS)('$action failing without a message shows its own text', async (row) => {
     const view = await renderWithGame();
     const target = await row.prepare(view);
