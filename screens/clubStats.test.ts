@@ -2,6 +2,7 @@ import type { TestBackend } from '@/backend/testBackend';
 import { startTestBackend } from '@/backend/testBackend';
 import { registerPlayer } from '@/backend/testClient';
 import { SESSION_STORAGE_KEY } from '@/core/device/session';
+import { onBearerRefused, type BearerRefusal } from '@/core/server/apiClient';
 import { memorySecureStore } from '@/test-utils/memorySecureStore';
 
 import {
@@ -92,6 +93,37 @@ describe('the statistics request', () => {
     storeToken(player.token);
     await backend.control.fault({ path: '/api/club/stats', kind: 'fail', ...fault });
     await expect(fetchLiveClubStats()).rejects.toThrow(message);
+  });
+
+  test('a 401 is told to the store, which ends a session the server no longer takes', async () => {
+    const player = await registerPlayer(backend.origin);
+    storeToken(player.token);
+    await backend.control.fault({
+      path: '/api/club/stats',
+      kind: 'fail',
+      status: 401,
+      body: { message: 'ورود منقضی شده است' },
+    });
+    const refusals: BearerRefusal[] = [];
+    const stop = onBearerRefused((refusal) => refusals.push(refusal));
+    try {
+      await expect(fetchLiveClubStats()).rejects.toThrow('ورود منقضی شده است');
+    } finally {
+      stop();
+    }
+    expect(refusals).toEqual([{ token: player.token, message: 'ورود منقضی شده است' }]);
+  });
+
+  test('a cut network fails in Persian', async () => {
+    storeToken('token');
+    const base = process.env.EXPO_PUBLIC_API_BASE_URL;
+    // A port nothing listens on: the connection is refused.
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.2:9';
+    try {
+      await expect(fetchLiveClubStats()).rejects.toThrow(/^[^A-Za-z]+$/);
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = base;
+    }
   });
 
   test('a success with an unreadable body is an empty record', async () => {

@@ -4,7 +4,7 @@
 import { loadStoredSession } from '@/core/device/session';
 import type { PlayerProfile } from '@/core/records/gameState';
 import type { ClubStats } from '@/core/records/serverRecords';
-import { apiBaseUrl } from '@/core/server/apiClient';
+import { apiBaseUrl, fetchFromServer } from '@/core/server/apiClient';
 
 export const STATS_SIGN_IN_MESSAGE = 'برای مشاهده آمار دوباره وارد حساب شوید.';
 export const STATS_FAILED_MESSAGE = 'دریافت آمار باشگاه انجام نشد.';
@@ -23,7 +23,7 @@ function asRecord(value: unknown): StatsRecord {
 export async function fetchLiveClubStats(signal?: AbortSignal): Promise<ClubStats> {
   const token = (await loadStoredSession())?.accessToken;
   if (typeof token !== 'string' || token === '') throw new Error(STATS_SIGN_IN_MESSAGE);
-  const response = await fetch(`${apiBaseUrl()}/api/club/stats`, {
+  const response = await fetchFromServer(`${apiBaseUrl()}/api/club/stats`, {
     method: 'GET',
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     cache: 'no-store',

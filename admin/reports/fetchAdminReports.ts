@@ -1,7 +1,7 @@
 // The reports panel's own request: the API base and the stored bearer, with
 // none of the shared client's time-out, retry or sharing, and messages of its own.
 import { loadStoredSession } from '@/core/device/session';
-import { apiBaseUrl } from '@/core/server/apiClient';
+import { apiBaseUrl, fetchFromServer } from '@/core/server/apiClient';
 import { trimText } from '@/core/text';
 
 export const REPORT_RANGES = [
@@ -52,7 +52,7 @@ export async function fetchAdminReports(
 
   let response: Response;
   try {
-    response = await fetch(`${apiBaseUrl()}/api/admin/reports?range=${range}`, {
+    response = await fetchFromServer(`${apiBaseUrl()}/api/admin/reports?range=${range}`, {
       method: 'GET',
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       cache: 'no-store',
