@@ -1,5 +1,6 @@
 // Shared helpers of the browser walks: texts, waits, presses, the page clock,
 // pictures of dialogs, document checks and seeded device records.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 export const TEXT = {
@@ -289,4 +290,106 @@ export async function befriend(api, first, second) {
   const { incoming } = await apiRequest(api, 'GET', 'friends', { token: second.token });
   const request = incoming.find((entry) => entry.id === first.userId);
   await apiRequest(api, 'POST', `friends/${request.friendshipId}/accept`, { token: second.token });
+}
+
+/**
+ * Records a short WebM clip in the page itself: a canvas drawn frame by frame
+ * for `seconds`, captured by MediaRecorder. Answers the file's bytes.
+ */
+export async function recordClip(page, seconds) {
+  const base64 = await page.evaluate(async (durationMs) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const context = canvas.getContext('2d');
+    const stream = canvas.captureStream(25);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const chunks = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    const started = performance.now();
+    await new Promise((resolve) => {
+      const draw = () => {
+        const elapsed = performance.now() - started;
+        context.fillStyle = `hsl(${(elapsed / 10) % 360} 70% 40%)`;
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        if (elapsed < durationMs) setTimeout(draw, 40);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, seconds * 1000);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Signs the walks' administrator in and answers the access token. */
+export async function adminToken(api, admin) {
+  const answer = await apiRequest(api, 'POST', 'auth/login', {
+    body: { identity: admin.email, identityType: 'email', password: admin.password },
+  });
+  return answer.accessToken;
+}
+
+/**
+ * Uploads a WebM clip as the administrator and registers it in the shared
+ * media library; answers the new media asset.
+ */
+export async function uploadClip(api, token, { id, storagePath, bytes }) {
+  const response = await fetch(`${api}/api/media?path=${encodeURIComponent(storagePath)}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'video/webm' },
+    body: bytes,
+  });
+  const uploaded = await response.json();
+  if (!response.ok) throw new Error(`the upload answered ${response.status}`);
+  const asset = {
+    id,
+    key: id,
+    filename: storagePath.split('/').at(-1),
+    label: id,
+    kind: 'video',
+    mimeType: 'video/webm',
+    size: bytes.byteLength,
+    updatedAt: new Date().toISOString(),
+    storagePath: uploaded.storagePath,
+    publicUrl: uploaded.publicUrl,
+  };
+  const global = await apiRequest(api, 'GET', GLOBAL_DOCUMENT.replace('/api/', ''), { token });
+  const mediaAssets = [...(global.payload.mediaAssets ?? []), asset];
+  await apiRequest(api, 'PUT', GLOBAL_DOCUMENT.replace('/api/', ''), {
+    token,
+    body: { payload: { mediaAssets } },
+  });
+  return asset;
+}
+
+/** Lays `changes` over the shared settings, as the administrator. */
+export async function changeSettings(api, token, changes) {
+  const global = await apiRequest(api, 'GET', GLOBAL_DOCUMENT.replace('/api/', ''), { token });
+  await apiRequest(api, 'PUT', GLOBAL_DOCUMENT.replace('/api/', ''), {
+    token,
+    body: { payload: { settings: { ...global.payload.settings, ...changes } } },
+  });
+}
+
+/** The first video element's playback state, or null when the page has none. */
+export async function videoState(page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? {
+          paused: video.paused,
+          ended: video.ended,
+          currentTime: video.currentTime,
+          readyState: video.readyState,
+        }
+      : null;
+  });
 }

@@ -1,20 +1,23 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { usePlayWhenReady } from '@/ui/usePlayWhenReady';
+
 function OutcomeVideo({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (created) => {
     created.muted = true;
     created.loop = true;
     created.currentTime = 0;
-    created.play();
   });
+  usePlayWhenReady(player);
   return (
     <VideoView
       player={player}
       style={style}
       contentFit="contain"
       nativeControls={false}
+      playsInline
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture={false}
     />

@@ -1,19 +1,20 @@
-import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { usePlayWhenReady } from '@/ui/usePlayWhenReady';
 
 export type QuestionVideoProps = { uri: string; onReady: () => void; onError: () => void };
 
-// Muted, played once from the start; it reports ready and error once each.
+// Muted, played once from the start as soon as it can play; it reports ready
+// and error once each.
 export function QuestionVideo({ uri, onReady, onError }: QuestionVideoProps) {
   const reported = useRef({ ready: false, error: false });
   const player = useVideoPlayer(uri, (created) => {
     created.muted = true;
     created.loop = false;
-    created.play();
   });
-  const report = (status: string) => {
+  usePlayWhenReady(player, (status) => {
     if (status === 'readyToPlay' && !reported.current.ready) {
       reported.current.ready = true;
       onReady();
@@ -21,19 +22,14 @@ export function QuestionVideo({ uri, onReady, onError }: QuestionVideoProps) {
       reported.current.error = true;
       onError();
     }
-  };
-  useEventListener(player, 'statusChange', ({ status }) => report(status));
-  useEffect(() => {
-    // A player that was ready before the listener came sends no change.
-    report(player.status);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [player]);
+  });
   return (
     <VideoView
       player={player}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       contentFit="contain"
       nativeControls={false}
+      playsInline
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture={false}
     />
@@ -41,3 +37,8 @@ export function QuestionVideo({ uri, onReady, onError }: QuestionVideoProps) {
 }
 
 export default QuestionVideo;
+
+const styles = StyleSheet.create({
+  // A browser's video element keeps the clip's own size unless given one.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

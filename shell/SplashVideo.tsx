@@ -2,6 +2,8 @@ import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
+import { usePlayWhenReady } from '@/ui/usePlayWhenReady';
+
 type SplashVideoProps = {
   uri: string;
   /** The video ended or could not play. */
@@ -14,20 +16,25 @@ export function SplashVideo({ uri, onFinish }: SplashVideoProps) {
     created.muted = true;
     created.loop = false;
     created.currentTime = 0;
-    created.play();
   });
   useEventListener(player, 'playToEnd', onFinish);
-  useEventListener(player, 'statusChange', ({ status }) => {
+  usePlayWhenReady(player, (status) => {
     if (status === 'error') onFinish();
   });
   return (
     <VideoView
       player={player}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       contentFit="cover"
       nativeControls={false}
+      playsInline
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture={false}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // A browser's video element keeps the clip's own size unless given one.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -1,6 +1,8 @@
 // Start-up walks: the loading card, the splash, welcome, the cloud gate's
 // error card and the privacy screen.
 import {
+  adminToken,
+  changeSettings,
   check,
   checkNoSidewaysOverflow,
   checkDocument,
@@ -11,12 +13,15 @@ import {
   pauseClock,
   policyBlocks,
   pressButton,
+  recordClip,
   SPLASH_MINIMUM_MS,
   TEXT,
   waitForFonts,
   waitVisible,
   WAIT_MS,
   seedSeenNotices,
+  uploadClip,
+  videoState,
 } from '../helpers.mjs';
 
 export const WALKS = [
@@ -58,6 +63,41 @@ export const WALKS = [
       await checkDocument(page, TEXT.appName, 'Meem-ExtraBold');
       await checkNoSidewaysOverflow(page);
       await shot('welcome');
+    },
+  },
+  {
+    name: 'an uploaded splash clip plays, and the splash hides when it ends',
+    async run({ page, app, api, admin, shot }) {
+      await seedSeenNotices(page);
+      const bytes = await recordClip(page, 1);
+      const token = await adminToken(api, admin);
+      const clip = await uploadClip(api, token, {
+        id: 'splash-clip',
+        storagePath: 'splash/splash-clip.webm',
+        bytes,
+      });
+      await changeSettings(api, token, { splashMediaId: clip.id });
+
+      // The page's timers stand still, so neither the minimum nor the maximum
+      // can end the splash: only the clip can, and it plays on its own time.
+      await page.clock.install();
+      await page.goto(`${app}/`);
+      await page.locator('video').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+      await pauseClock(page);
+      await waitUntil(
+        async () => (await videoState(page))?.currentTime > 0.2,
+        'the clip never played',
+      );
+      await shot('splash-video');
+      await waitUntil(async () => (await videoState(page))?.ended, 'the clip never ended');
+      check(!(await isVisible(page, TEXT.enter)), 'welcome showed before the minimum');
+
+      // Past the minimum and well short of the maximum, the ended clip lets it go.
+      await page.clock.runFor(SPLASH_MINIMUM_MS + 200);
+      await page.clock.resume();
+      await waitVisible(page, TEXT.enter);
+      check((await videoState(page)) === null, 'the splash video stayed on the page');
+      await shot('after-splash-video');
     },
   },
   {

@@ -2,13 +2,17 @@
 // lost and refused answers, the time-out, boosters, a resumed run, media that
 // does not load, and the two ends of a duel.
 import {
+  adminToken,
   check,
   dialogShot,
   isVisible,
   passSplash,
   pauseClock,
   pressButton,
+  recordClip,
   seedSeenNotices,
+  uploadClip,
+  videoState,
   waitForFonts,
   waitVisible,
 } from '../helpers.mjs';
@@ -423,6 +427,41 @@ export const WALKS = [
       check(text.includes('قبل از شروع آماده نشد.'), 'the preload message is missing');
       check(await isVisible(page, QUIZ.retry), 'no retry');
       await shot('media-failed');
+    },
+  },
+  {
+    name: 'quiz: a video question plays its clip, and its clock starts once the clip can play',
+    async run({ page, app, api: origin, admin, shot }) {
+      const bytes = await recordClip(page, 3);
+      const token = await adminToken(origin, admin);
+      const clip = await uploadClip(origin, token, {
+        id: 'question-clip',
+        storagePath: 'questions/question-clip.webm',
+        bytes,
+      });
+      const global = await api(origin, 'GET', 'documents/global', { token });
+      const questions = global.payload.questions.map((question) => ({
+        ...question,
+        mediaId: clip.id,
+      }));
+      await api(origin, 'PUT', 'documents/global', { token, body: { payload: { questions } } });
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitVisible(page, QUIZ.countdownTitle);
+      check(run.of('ready').length === 0, 'a video question started its clock in the countdown');
+
+      await waitFor(async () => run.of('ready').length === 1, 'the first question', 15000);
+      const atReady = await videoState(page);
+      check(atReady?.readyState >= 3, `the clock started before the clip could play`);
+      await waitFor(async () => {
+        const state = await videoState(page);
+        return state && !state.paused && state.currentTime > 0.3;
+      }, 'the clip to play');
+      const timer = await page.getByRole('timer').first().getAttribute('aria-label');
+      check(Boolean(timer) && !timer.includes('NaN'), `the clock reads ${timer}`);
+      await waitForFonts(page);
+      await shot('video-question');
     },
   },
   {
