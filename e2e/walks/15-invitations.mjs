@@ -24,25 +24,8 @@ export const WALKS = [
   {
     name: 'a waiting private match shares its link in a dialog with a QR code, and copies it',
     async run({ page, app, api, shot }) {
-      const player = await registerPlayer(api, { name: 'نیلوفر' });
-      const { match } = await apiRequest(api, 'POST', 'matches', {
-        token: player.token,
-        body: { mode: 'خصوصی' },
-      });
-      // The creator has played: the match waits for the friend it is shared with.
-      await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', player.token);
-      const link = `${DEFAULT_SHARE_BASE}/join/match/${match.code}`;
-
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app });
-      await seedSeenNotices(page);
-      await seedSession(page, player);
-      await page.clock.install();
-      await page.goto(`${app}/play`);
-      await passSplash(page);
-      // The waiting list holds the match; its card offers the invitation.
-      await pressButton(page, 'در انتظار (۱)');
-      await pressButton(page, 'دعوت');
-      await waitVisible(page, 'لینک بازی');
+      const link = await openMatchLinkDialog(page, app, api);
 
       const box = page.getByLabel('لینک بازی', { exact: true }).last();
       await box.waitFor({ state: 'visible', timeout: WAIT_MS });
@@ -63,6 +46,28 @@ export const WALKS = [
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       check(copied === link, `the clipboard holds ${copied}`);
       await shot('match-link-copied');
+    },
+  },
+  {
+    name: 'a browser that refuses the clipboard leaves the link uncopied and says so',
+    async run({ page, app, api, shot }) {
+      // Both ways a page can copy are refused, as a locked-down browser does.
+      await page.addInitScript(() => {
+        const refuse = () =>
+          Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        Object.defineProperty(Clipboard.prototype, 'writeText', { value: refuse });
+        Document.prototype.execCommand = () => false;
+      });
+      await openMatchLinkDialog(page, app, api);
+
+      await pressButton(page, 'کپی لینک');
+      await waitVisible(page, 'کپی انجام نشد');
+      await waitVisible(page, 'مرورگر اجازه کپی خودکار نداد. متن را از کادر انتخاب و کپی کنید.');
+      check(!(await isVisible(page, 'کپی شد')), 'a refused copy counted as copied');
+      await dialogShot(page, shot, 'match-link-copy-refused');
+      await pressButton(page, 'باشه');
+      check(await isVisible(page, 'لینک بازی'), 'the refused copy closed the dialog');
+      check(await isVisible(page, 'کپی لینک'), 'the copy button changed its label');
     },
   },
   {
@@ -117,3 +122,26 @@ export const WALKS = [
     },
   },
 ];
+
+/**
+ * Opens the play tab for a player whose private match waits for the friend it
+ * is shared with, and its invitation dialog; answers the match's link.
+ */
+async function openMatchLinkDialog(page, app, api) {
+  const player = await registerPlayer(api, { name: 'نیلوفر' });
+  const { match } = await apiRequest(api, 'POST', 'matches', {
+    token: player.token,
+    body: { mode: 'خصوصی' },
+  });
+  await playWholeRun(api, { mode: 'match', referenceId: match.id }, 'correct', player.token);
+  await seedSeenNotices(page);
+  await seedSession(page, player);
+  await page.clock.install();
+  await page.goto(`${app}/play`);
+  await passSplash(page);
+  // The waiting list holds the match; its card offers the invitation.
+  await pressButton(page, 'در انتظار (۱)');
+  await pressButton(page, 'دعوت');
+  await waitVisible(page, 'لینک بازی');
+  return `${DEFAULT_SHARE_BASE}/join/match/${match.code}`;
+}

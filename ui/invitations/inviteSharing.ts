@@ -1,10 +1,9 @@
 // Passing an invitation on: the share operation (the system sheet, or the
 // image-share module when an image goes with the text), the copy operation,
 // and the alerts their callers show when either fails.
-import * as Clipboard from 'expo-clipboard';
-
 import { showAlert } from '@/ui/alert';
 
+import { writeClipboardText } from './clipboardWrite';
 import { inviteImageShareModule } from './inviteImageShare';
 import { InviteImageShareError, isCancelledShare, readableShareMessage } from './shareFailure';
 import { openShareSheet } from './shareSheet';
@@ -48,11 +47,7 @@ export function showShareFailureAlert(error: unknown): void {
 
 /** Whether the text is now on the clipboard. */
 export async function copyTextToClipboard(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(String(text))) === true;
-  } catch {
-    return false;
-  }
+  return writeClipboardText(String(text));
 }
 
 export const copyInviteText = copyTextToClipboard;

@@ -1,9 +1,14 @@
-// The browser's share layers, loaded directly: jest runs the native build.
+// The browser's share and copy layers, loaded directly: jest runs the native build.
+import { writeClipboardText } from './clipboardWrite.web';
 import { inviteImageShareModule } from './inviteImageShare.web';
 import { InviteImageShareError, SHARE_RETRY_MESSAGE } from './shareFailure';
 import { openShareSheet } from './shareSheet.web';
 
-type WebShare = { share?: jest.Mock; canShare?: jest.Mock };
+type WebShare = {
+  share?: jest.Mock;
+  canShare?: jest.Mock;
+  clipboard?: { writeText: jest.Mock };
+};
 let nav: WebShare;
 const ownNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
@@ -90,5 +95,69 @@ describe('the browser image share', () => {
       message: expect.stringMatching(/[\u0600-\u06FF]/),
     });
     expect(nav.share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser clipboard', () => {
+  const ownDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  let page: { execCommand?: jest.Mock; fields: { value: string }[] };
+
+  /** A page whose copy command answers `answer` (or throws it) with the field's text. */
+  function pageWithCopyCommand(answer: boolean | Error) {
+    const fields: { value: string }[] = [];
+    let selected = '';
+    page = {
+      fields,
+      execCommand: jest.fn(() => {
+        if (answer instanceof Error) throw answer;
+        return answer && selected !== '';
+      }),
+    };
+    const field = {
+      value: '',
+      style: {},
+      setAttribute: () => undefined,
+      select: () => (selected = field.value),
+    };
+    Object.defineProperty(globalThis, 'document', {
+      configurable: true,
+      value: {
+        execCommand: page.execCommand,
+        createElement: () => field,
+        body: {
+          appendChild: () => fields.push(field),
+          removeChild: () => fields.splice(fields.indexOf(field), 1),
+        },
+      },
+    });
+  }
+
+  afterEach(() => {
+    if (ownDocument) Object.defineProperty(globalThis, 'document', ownDocument);
+    else delete (globalThis as { document?: unknown }).document;
+  });
+
+  const refused = () => jest.fn().mockRejectedValue(new Error('Write permission denied.'));
+  it.each([
+    ['the Clipboard API takes it', jest.fn().mockResolvedValue(undefined), false, true, 0],
+    ['the API refuses and the copy command copies', refused(), true, true, 1],
+    ['the API refuses and so does the copy command', refused(), false, false, 1],
+    ['the API is missing and the copy command copies', undefined, true, true, 1],
+    ['the API is missing and the copy command throws', undefined, new Error('no'), false, 1],
+  ])(
+    'answers whether the text was copied when %s',
+    async (_, writeText, command, copied, commands) => {
+      if (writeText) nav.clipboard = { writeText };
+      pageWithCopyCommand(command);
+      await expect(writeClipboardText('کد: AB')).resolves.toBe(copied);
+      if (writeText) expect(writeText).toHaveBeenCalledWith('کد: AB');
+      expect(page.execCommand).toHaveBeenCalledTimes(commands);
+      expect(page.fields).toEqual([]);
+    },
+  );
+
+  it('answers false where there is neither a clipboard nor a page', async () => {
+    Object.defineProperty(globalThis, 'document', { configurable: true, value: undefined });
+    await expect(writeClipboardText('کد')).resolves.toBe(false);
   });
 });
