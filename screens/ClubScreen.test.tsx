@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
@@ -266,6 +266,33 @@ describe('the referral card', () => {
     });
     expect(screen.getByRole('button', { name: 'کپی شد' })).toBeTruthy();
     expect(copy.mock.calls[1][0]).toMatch(/\/download\?ref=/);
+  });
+
+  test('a second press while the share sheet is open opens no second one and alerts nothing', async () => {
+    storeSession({ status: 'guest' });
+    const alerts = recordAlerts();
+    await openClub();
+    let closeSheet: () => void = () => undefined;
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (closeSheet = () => resolve({ action: 'sharedAction' }))),
+      )
+      .mockRejectedValue(new Error('Another share is already in progress'));
+    act(() => {
+      fireEvent.press(button(CLUB_TEXTS.sendInvite));
+      fireEvent.press(button(CLUB_TEXTS.sendInvite));
+    });
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.sendInvite));
+    });
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+    await act(async () => closeSheet());
+    await act(async () => {
+      fireEvent.press(button(CLUB_TEXTS.sendInvite));
+    });
+    expect(share).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -90,6 +90,8 @@ export function ClubScreen() {
   const savingRef = useRef(false);
   const savingAvatarRef = useRef(false);
   const completionOpenRef = useRef(false);
+  const sharingRef = useRef(false);
+  const [sharing, setSharing] = useState(false);
   const mounted = useMounted();
 
   const pickerOpenRef = useRef(false);
@@ -188,7 +190,11 @@ export function ClubScreen() {
     else showCopyFailedAlert('link');
   };
 
+  // One share sheet at a time: a second would be refused while the first is open.
   const sendReferralInvite = async () => {
+    if (sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
     try {
       await shareInvite({
         title: CLUB_TEXTS.inviteTitle,
@@ -198,6 +204,9 @@ export function ClubScreen() {
       });
     } catch (error) {
       if (mounted.current) showShareFailureAlert(error);
+    } finally {
+      sharingRef.current = false;
+      if (mounted.current) setSharing(false);
     }
   };
 
@@ -303,6 +312,7 @@ export function ClubScreen() {
             icon="share-variant-outline"
             size="compact"
             style={styles.grow}
+            disabled={sharing}
             onPress={() => void sendReferralInvite()}
           />
         </View>
