@@ -8,6 +8,7 @@ import { NO_CLUB_NAME } from '@/screens/friends/friendsText';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
+  advance,
   requestsSent,
   settle,
   storeSession,
@@ -105,6 +106,30 @@ test('the lists, their counts and empty club names; accepting moves the request 
   expect(calls(/\/api\/friends\/[^/]+\/reject$/)).toHaveLength(0);
 });
 
+test.each([
+  ['a rejection', 'reject', undefined, undefined, 0, 1],
+  ['a refused acceptance', 'accept', { kind: 'fail', status: 503 }, 'خطای آزمایشی سرور', 1, 1],
+  ['a rejection on a cut connection', 'reject', { kind: 'drop' }, FRIENDS_TEXTS.retry, 1, 1],
+] as const)(
+  '%s of a request: the alert and the lists afterwards',
+  async (_, action, fault, alertText, incoming, friends) => {
+    await socialPlayer();
+    if (fault) await backend.control.fault({ path: `friends/:id/${action}`, ...fault });
+    await renderRouterWithGame(ROUTES, { initialUrl: '/friends' });
+    await untilIdle();
+    fireEvent.press(buttonIn('سارا', FRIENDS_TEXTS[action]));
+    await untilIdle();
+    expect(calls(new RegExp(`/api/friends/[^/]+/${action}$`))).toHaveLength(1);
+    const title = action === 'accept' ? FRIENDS_TEXTS.acceptFailed : FRIENDS_TEXTS.rejectFailed;
+    expect((Alert.alert as jest.Mock).mock.calls.map((call) => call.slice(0, 2))).toEqual(
+      alertText ? [[title, alertText]] : [],
+    );
+    expect(screen.getByText(FRIENDS_TEXTS.incoming(incoming))).toBeTruthy();
+    expect(screen.getByText(FRIENDS_TEXTS.friends(friends))).toBeTruthy();
+    if (incoming > 0) expect(buttonIn('سارا', FRIENDS_TEXTS[action])).toBeEnabled();
+  },
+);
+
 test('a row stays busy while its challenge runs, even when another row is pressed meanwhile', async () => {
   const { friends } = await socialPlayer(['دانیال', 'نیما']);
   await backend.control.fault({ path: 'friends/challenge', kind: 'delay', delayMs: 250, times: 3 });
@@ -180,21 +205,49 @@ test('a challenge refused for capacity shows the server message with the capacit
   expect(buttonIn('دانیال', FRIENDS_TEXTS.challenge)).toBeEnabled();
 });
 
-test('a failed pull alerts, keeps what was shown and hides the indicator', async () => {
-  await socialPlayer();
+test.each([
+  ['a 5xx with a message', { kind: 'fail', status: 503 }, 'خطای آزمایشی سرور'],
+  ['a 5xx without one', { kind: 'fail', status: 502, body: '' }, 'خطای 502'],
+  ['a cut connection', { kind: 'drop' }, FRIENDS_TEXTS.retry],
+] as const)(
+  'a failed pull (%s) alerts in Persian, keeps what was shown and hides the indicator',
+  async (_, fault, text) => {
+    await socialPlayer();
+    const view = await renderRouterWithGame(ROUTES, { initialUrl: '/friends' });
+    await untilIdle();
+    expect(screen.getByText(FRIENDS_TEXTS.incoming(1))).toBeTruthy();
+
+    await backend.control.fault({ method: 'GET', path: 'friends', ...fault });
+    const pull = () => act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    pull();
+    await untilIdle();
+    expect((Alert.alert as jest.Mock).mock.calls[0].slice(0, 2)).toEqual([
+      FRIENDS_TEXTS.loadFailed,
+      text,
+    ]);
+    expect(screen.getByText(FRIENDS_TEXTS.incoming(1))).toBeTruthy();
+    expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  },
+);
+
+test('an older pull that fails after a newer one was sent stays silent', async () => {
+  const { player } = await socialPlayer();
   const view = await renderRouterWithGame(ROUTES, { initialUrl: '/friends' });
   await untilIdle();
-  expect(screen.getByText(FRIENDS_TEXTS.incoming(1))).toBeTruthy();
-
-  await backend.control.fault({ method: 'GET', path: 'friends', kind: 'fail', status: 503 });
+  // The first pull is held at the server until it fails at its time-out, after the second was sent.
+  await backend.control.fault({ method: 'GET', path: 'friends', kind: 'delay', delayMs: 1500 });
+  const newcomer = await registerPlayer(backend.origin, { name: 'مهسا' });
+  await api().post('friends/request', { userId: player.userId }, newcomer.token);
   const pull = () => act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
   pull();
+  while (!(await backend.control.requestLog()).some((entry) => entry.fault === 'delay')) {
+    await settle(10);
+  }
+  pull();
+  await advance(10_000);
   await untilIdle();
-  expect((Alert.alert as jest.Mock).mock.calls[0].slice(0, 2)).toEqual([
-    FRIENDS_TEXTS.loadFailed,
-    'خطای آزمایشی سرور',
-  ]);
-  expect(screen.getByText(FRIENDS_TEXTS.incoming(1))).toBeTruthy();
+  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(screen.getByText(FRIENDS_TEXTS.incoming(2))).toBeTruthy();
   expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 

@@ -10,9 +10,9 @@ import {
   fetchFriends,
   rejectFriendRequest,
 } from '@/core/server/api';
-import { failureMessage } from '@/core/store/documentSync';
 import { formatFaNumber, trimText } from '@/core/text';
 import { challengeFailureText, clubNameOf, friendsOverviewOf } from '@/screens/friends/friendsText';
+import { failureText } from '@/screens/failureText';
 import { showAlert } from '@/ui/alert';
 import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
@@ -77,10 +77,9 @@ export function FriendsScreen() {
         if (current()) setRefreshing(false);
       },
       (error: unknown) => {
-        if (mountedRef.current) {
-          showAlert(FRIENDS_TEXTS.loadFailed, failureMessage(error, FRIENDS_TEXTS.retry));
-        }
-        if (current()) setRefreshing(false);
+        if (!current()) return;
+        showAlert(FRIENDS_TEXTS.loadFailed, failureText(error, FRIENDS_TEXTS.retry));
+        setRefreshing(false);
       },
     );
   }, [mountedRef]);
@@ -119,7 +118,7 @@ export function FriendsScreen() {
       } catch (error) {
         if (mountedRef.current) {
           const title = accept ? FRIENDS_TEXTS.acceptFailed : FRIENDS_TEXTS.rejectFailed;
-          showAlert(title, failureMessage(error, FRIENDS_TEXTS.retry));
+          showAlert(title, failureText(error, FRIENDS_TEXTS.retry));
         }
         return;
       }
@@ -135,7 +134,7 @@ export function FriendsScreen() {
         const details = (error as { details?: unknown } | null)?.details;
         showAlert(
           FRIENDS_TEXTS.challengeFailed,
-          challengeFailureText(failureMessage(error, FRIENDS_TEXTS.retry), details),
+          challengeFailureText(failureText(error, FRIENDS_TEXTS.retry), details),
         );
         return;
       }
