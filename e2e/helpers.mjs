@@ -57,6 +57,15 @@ export async function pressButton(page, label) {
   await page.getByRole('button', { name: label, exact: true }).first().click();
 }
 
+/** Fails unless `label` is the one segment a screen reader hears as selected. */
+export async function checkSelectedSegment(page, label) {
+  const selected = await page.getByRole('button', { pressed: true }).allInnerTexts();
+  check(
+    selected.length === 1 && selected[0].trim() === label,
+    `the segments heard as selected: ${JSON.stringify(selected)}, not ${label}`,
+  );
+}
+
 /** Stops the page's clock at its present time, so timers fire only on demand. */
 export async function pauseClock(page) {
   // A little ahead of the page's present, which moves on while we ask.

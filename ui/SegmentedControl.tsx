@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { segmentSelection } from './segmentSelection';
 import { colors, componentColors, radii } from './theme';
 
 export type SegmentItem<T extends string | number = string> = { label: string; value: T };
@@ -26,7 +27,7 @@ export function SegmentedControl<T extends string | number = string>({
             key={String(item.value)}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            {...segmentSelection(selected)}
             onPress={() => onChange(item.value)}
             style={[styles.segment, selected ? styles.selected : undefined]}
           >

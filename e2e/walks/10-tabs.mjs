@@ -4,6 +4,7 @@ import { tsImport } from 'tsx/esm/api';
 import {
   check,
   checkNoSidewaysOverflow,
+  checkSelectedSegment,
   dialogShot,
   isVisible,
   passSplash,
@@ -75,8 +76,10 @@ export const WALKS = [
       await page.waitForTimeout(300);
       check((await control.requestLog()).length === 0, 'pressing the focused tab sent requests');
       await tabButton(page, 'فروشگاه').click();
+      await checkSelectedSegment(page, 'همه');
       await pressButton(page, 'آواتار');
       await waitVisible(page, 'آواتارها');
+      await checkSelectedSegment(page, 'آواتار');
       await tabButton(page, 'بازی').click();
       await tabButton(page, 'فروشگاه').click();
       check(await isVisible(page, 'آواتارها'), 'the store forgot its category page');

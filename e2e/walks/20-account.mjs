@@ -5,6 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 import {
   check,
   checkNoSidewaysOverflow,
+  checkSelectedSegment,
   dialogShot,
   isVisible,
   passSplash,
@@ -299,6 +300,7 @@ export const WALKS = [
       });
       await pressButton(page, 'هفتگی');
       await waitVisible(page, 'بازیکن 21');
+      await checkSelectedSegment(page, 'هفتگی');
       check(await isVisible(page, '۲۰ بازیکن برتر'), 'no table head');
       check(await isVisible(page, 'جایگاه شما'), 'no window of the player');
       check(await isVisible(page, 'امتیاز ۷ روز اخیر'), 'no period description');
