@@ -39,6 +39,15 @@ describe('the store item card', () => {
   });
 
   test.each([
+    ['for sale', { price: 1200 }, false, false, 'آواتار آزمایشی، ۱٬۲۰۰ سکه، خرید'],
+    ['owned', { price: 1200 }, true, false, 'آواتار آزمایشی، ۱٬۲۰۰ سکه، فعال‌سازی'],
+    ['in use and free', { price: 0 }, true, true, 'آواتار آزمایشی، فعال'],
+  ])('when %s speaks its title, price and status', (_case, changes, owned, active, name) => {
+    draw({ ...seed('a2'), title: 'آواتار آزمایشی', ...changes }, owned, active);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  test.each([
     ['its own licence', seed('c1'), 'پرولایسنس'],
     ['the default coach', seed('coach-va-zavodor'), 'مدرک B'],
     [

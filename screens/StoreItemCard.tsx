@@ -42,11 +42,19 @@ export function StoreItemCard({
   const price = shownPrice(item.price);
   const status = statusOf(owned, active);
   const license = coach ? coachLicenseLabel(coachCapabilities(item)?.license) : undefined;
+  // What the card shows, in the order a reader meets it: the title, the price, the status.
+  const spokenName = [
+    item.title,
+    price !== undefined ? `${formatFaNumber(price)} سکه` : undefined,
+    status.text,
+  ]
+    .filter(Boolean)
+    .join('، ');
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={spokenName}
       accessibilityState={{ selected: active }}
       onPress={onPress}
       style={({ pressed }) => [

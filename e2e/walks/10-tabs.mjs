@@ -327,7 +327,11 @@ const COMPLETION_TITLE = 'تکمیل پروفایل باشگاه';
 
 const tabButton = (page, label) => page.getByRole('button', { name: label, exact: true }).last();
 const bell = (page) => page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first();
-const storeCard = (page, title) => page.getByRole('button', { name: title, exact: true }).first();
+// A card speaks its title first, then its price and status.
+const storeCard = (page, title) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}،`) }).first();
+
+const escapeRegExp = (text) => text.replace(/[.*+?^$()|[\]{}\\]/g, '\\$&');
 
 async function coinPillShows(page, text) {
   await page
