@@ -1,4 +1,10 @@
-import { formatFaNumber, toPersianDigits, trimText, withoutNonJoiners } from '@/core/text';
+import {
+  characterCount,
+  formatFaNumber,
+  toPersianDigits,
+  trimText,
+  withoutNonJoiners,
+} from '@/core/text';
 
 describe('trimText', () => {
   test.each([
@@ -32,6 +38,20 @@ describe('withoutNonJoiners', () => {
   ])('%j compares as %j', (written, saved) => {
     expect(withoutNonJoiners(written)).toBe(saved);
     expect(withoutNonJoiners(written)).toBe(withoutNonJoiners(saved));
+  });
+});
+
+describe('characterCount', () => {
+  test.each([
+    ['علی', 3],
+    ['😀', 1],
+    ['🇮🇷', 1],
+    ['👍🏽', 1],
+    ['e\u0301\u0301', 1],
+    ['می\u200cشود', 5],
+    ['', 0],
+  ])('counts %j as %i', (text, count) => {
+    expect(characterCount(text)).toBe(count);
   });
 });
 

@@ -27,6 +27,25 @@ export function withoutNonJoiners(text: string): string {
   return text.replace(NON_JOINER, '');
 }
 
+type GraphemeSegmenter = { segment(text: string): Iterable<unknown> };
+let graphemes: GraphemeSegmenter | null | undefined;
+
+/**
+ * How many characters a reader sees: grapheme clusters where the platform can
+ * cut them (an emoji flag or a letter with its marks is one), else code
+ * points. Never UTF-16 units, which count one emoji as two.
+ */
+export function characterCount(text: string): number {
+  if (graphemes === undefined) {
+    const Segmenter = (
+      Intl as { Segmenter?: new (locale?: string, options?: object) => GraphemeSegmenter }
+    ).Segmenter;
+    graphemes = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  if (graphemes === null) return Array.from(text).length;
+  return Array.from(graphemes.segment(text)).length;
+}
+
 /** Writes the ASCII digits 0-9 as Persian digits; every other character stays. */
 export function toPersianDigits(value: string | number): string {
   return String(value).replace(ASCII_DIGIT, (digit) =>

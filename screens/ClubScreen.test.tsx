@@ -86,9 +86,15 @@ describe('completing the profile', () => {
     expect(nameField.props.value).toBe('');
 
     fireEvent.changeText(nameField, 'علی رضایی');
-    fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), '  ا ');
-    fireEvent.press(button(CLUB_TEXTS.completeButton));
-    expect(alerts.at(-1)).toMatchObject({ title: CLUB_TEXTS.incompleteTitle });
+    // One letter as a reader sees it: alone, a flag of two code points, a letter with its marks.
+    for (const short of ['  ا ', '🇮🇷', 'ا\u0651\u064e']) {
+      const before = alerts.length;
+      fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), short);
+      fireEvent.press(button(CLUB_TEXTS.completeButton));
+      expect(alerts.slice(before).map((alert) => alert.title)).toEqual([
+        CLUB_TEXTS.incompleteTitle,
+      ]);
+    }
     expect(sent('PATCH', '/api/profile')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText(CLUB_TEXTS.clubName), 'ستارگان');

@@ -6,7 +6,7 @@ import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import { DEFAULT_PROFILE } from '@/core/records/gameState';
 import { BASE_STADIUM_ID } from '@/core/rules/economy';
 import { useGame } from '@/core/store/useGame';
-import { formatFaNumber, trimText } from '@/core/text';
+import { characterCount, formatFaNumber, trimText } from '@/core/text';
 import { useRouteParam } from '@/shell/useRouteParam';
 import { showAlert } from '@/ui/alert';
 import { AppModal } from '@/ui/AppModal';
@@ -57,8 +57,6 @@ export const CLUB_TEXTS = {
 } as const;
 
 const MIN_NAME_LENGTH = 2;
-
-const nameLength = (text: string) => Array.from(text).length;
 
 export function ClubScreen() {
   const game = useGame();
@@ -151,7 +149,7 @@ export function ClubScreen() {
     if (savingRef.current) return;
     const name = trimText(playerName);
     const club = trimText(clubName);
-    if (nameLength(name) < MIN_NAME_LENGTH || nameLength(club) < MIN_NAME_LENGTH) {
+    if (characterCount(name) < MIN_NAME_LENGTH || characterCount(club) < MIN_NAME_LENGTH) {
       showAlert(CLUB_TEXTS.incompleteTitle, CLUB_TEXTS.incompleteText);
       return;
     }

@@ -98,6 +98,8 @@ describe('saving the account', () => {
     ['a club name of one letter and a next-line character', 'علی', 'س\u0085'],
     ['a club name of one letter and a no-break space', 'علی', '\u00a0س'],
     ['a club name of one letter and a byte-order mark', 'علی', '\ufeffس'],
+    ['a name of one emoji', '😀', 'ستاره‌ها'],
+    ['a club name of one flag', 'علی', ' 🇮🇷 '],
   ])('refuses %s and sends nothing', async (_case, name, club) => {
     await signedInPlayer();
     await openSettings();

@@ -10,7 +10,7 @@ import {
 import { fetchNotifications, updateNotificationPreferences } from '@/core/server/api';
 import { failureMessage } from '@/core/store/documentSync';
 import { useGame } from '@/core/store/useGame';
-import { trimText } from '@/core/text';
+import { characterCount, trimText } from '@/core/text';
 import { preferencesOf } from '@/screens/settings/notificationPreferences';
 import { SettingField } from '@/screens/settings/SettingField';
 import { showAlert } from '@/ui/alert';
@@ -150,7 +150,7 @@ export function SettingsScreen() {
 
   const saveProfile = async () => {
     if (savingRef.current) return;
-    if (trimText(name).length < 2 || trimText(clubName).length < 2) {
+    if (characterCount(trimText(name)) < 2 || characterCount(trimText(clubName)) < 2) {
       showAlert(SETTINGS_TEXTS.incompleteTitle, SETTINGS_TEXTS.incompleteText);
       return;
     }
