@@ -1,6 +1,9 @@
 import {
   characterCount,
   formatFaNumber,
+  NAMELESS_PLAYER,
+  shownMessage,
+  shownName,
   toPersianDigits,
   trimText,
   withoutNonJoiners,
@@ -52,6 +55,41 @@ describe('characterCount', () => {
     ['', 0],
   ])('counts %j as %i', (text, count) => {
     expect(characterCount(text)).toBe(count);
+  });
+});
+
+describe('shownName and shownMessage', () => {
+  // name as sent, as a name shows, as a message shows
+  test.each([
+    ['an override that flips what follows', 'علی\u202egnp.exe', 'علیgnp.exe', 'علیgnp.exe'],
+    ['isolates and marks', '\u2067سارا\u2069\u200f \u061c', 'سارا', 'سارا'],
+    ['zero-width characters only', '\u200b\u200c\u2060\ufeff\u200d', NAMELESS_PLAYER, ''],
+    ['blank letters only', '\u3164 \u2800', NAMELESS_PLAYER, ''],
+    ['line breaks', 'سارا\r\nکیان\u2028مینا', 'سارا کیان مینا', 'سارا\nکیان\nمینا'],
+    ['tabs and other controls', 'نیما\t\u0007رضا', 'نیما رضا', 'نیما  رضا'],
+    [
+      'a stack of marks',
+      'Z\u0300\u0301\u0302\u0303\u0304a',
+      'Z\u0300\u0301\u0302a',
+      'Z\u0300\u0301\u0302a',
+    ],
+    ['a shadda with its vowel', 'مُحَمَّد', 'مُحَمَّد', 'مُحَمَّد'],
+    ['the non-joiner of a word', ' نیمه\u200cشب ', 'نیمه\u200cشب', 'نیمه\u200cشب'],
+    [
+      'an emoji joined by joiners',
+      '👩\u200d👩\u200d👧',
+      '👩\u200d👩\u200d👧',
+      '👩\u200d👩\u200d👧',
+    ],
+    ['no text', 42, NAMELESS_PLAYER, ''],
+  ])('%s', (_case, sent, name, message) => {
+    expect(shownName(sent)).toBe(name);
+    expect(shownMessage(sent)).toBe(message);
+  });
+
+  test('a name with nothing visible takes the caller’s fallback', () => {
+    expect(shownName('\u202e\u200b', 'حریف')).toBe('حریف');
+    expect(shownName(undefined, 'نامشخص')).toBe('نامشخص');
   });
 });
 

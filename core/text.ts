@@ -27,6 +27,57 @@ export function withoutNonJoiners(text: string): string {
   return text.replace(NON_JOINER, '');
 }
 
+// Format characters are not drawn but change how the text around them is
+// laid out or read: the bidi embeddings, overrides, isolates and marks, the
+// zero-width space and the like. The non-joiner and the joiner stay: Persian
+// words and emoji sequences need them.
+const FORMAT_CHARACTERS = /(?![\u200c\u200d])\p{Cf}/gu;
+const LINE_BREAKS = /\r\n?|[\n\u0085\u2028\u2029]/g;
+const CONTROLS = /(?!\n)\p{Cc}/gu;
+const SPACE_RUNS = /[\s\u0085]+/g;
+// Persian marks a letter with at most a shadda, a vowel and one more; more
+// than that is a stack that climbs over the lines around it.
+const MARK_STACK = /(\p{M}{3})\p{M}+/gu;
+// Letters that draw nothing, often used to pass for a name.
+const BLANK_LETTERS = /[\u115f\u1160\u3164\uffa0\u2800]/g;
+const VISIBLE = /[^\s\p{M}\p{Cf}\p{Cc}]/u;
+
+/** The name a new player carries, and what shows where a name shows nothing. */
+export const NAMELESS_PLAYER = 'بازیکن کاورو';
+
+function cleanText(text: string, lineBreak: string): string {
+  return text
+    .replace(FORMAT_CHARACTERS, '')
+    .replace(LINE_BREAKS, lineBreak)
+    .replace(CONTROLS, ' ')
+    .replace(MARK_STACK, '$1');
+}
+
+const hasVisible = (text: string) => VISIBLE.test(text.replace(BLANK_LETTERS, ''));
+
+/**
+ * Another player's name as every screen shows it: on one line, without bidi
+ * controls or other format characters (the non-joiner kept), without stacks
+ * of marks, trimmed; `fallback` when nothing visible is left or the value is
+ * no text.
+ */
+export function shownName(value: unknown, fallback: string = NAMELESS_PLAYER): string {
+  if (typeof value !== 'string') return fallback;
+  const name = trimText(cleanText(value, ' ').replace(SPACE_RUNS, ' '));
+  return hasVisible(name) ? name : fallback;
+}
+
+/**
+ * A server text that may carry players' names (an inbox message) as it is
+ * shown: the same cleaning as a name, but its line breaks kept; "" when
+ * nothing visible is left.
+ */
+export function shownMessage(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const message = trimText(cleanText(value, '\n'));
+  return hasVisible(message) ? message : '';
+}
+
 type GraphemeSegmenter = { segment(text: string): Iterable<unknown> };
 let graphemes: GraphemeSegmenter | null | undefined;
 

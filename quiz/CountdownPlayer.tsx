@@ -4,6 +4,7 @@ import type { StoreItem } from '@/core/records/catalog';
 import { AppText } from '@/ui/AppText';
 import { colors } from '@/ui/theme';
 import { ContestantAvatar } from '@/quiz/ContestantAvatar';
+import { shownName } from '@/core/text';
 
 export type CountdownPlayerProps = {
   name: string;
@@ -25,7 +26,7 @@ export function CountdownPlayer({ name, label, avatarItem, avatarIcon }: Countdo
         {label}
       </AppText>
       <AppText weight="semiBold" size={14} numberOfLines={1} align="center">
-        {name}
+        {shownName(name)}
       </AppText>
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { StoreItem } from '@/core/records/catalog';
-import { toPersianDigits } from '@/core/text';
+import { shownName, toPersianDigits } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { colors, radii } from '@/ui/theme';
 import { ContestantAvatar } from '@/quiz/ContestantAvatar';
@@ -27,7 +27,7 @@ export function PlayerBar({ name, score, avatarItem, align }: PlayerBarProps) {
       <ContestantAvatar avatarItem={avatarItem} size={34} />
       <View style={styles.texts}>
         <AppText weight="bold" size={12} numberOfLines={1} align={right ? 'right' : 'left'}>
-          {name}
+          {shownName(name)}
         </AppText>
         <AppText
           weight="extraBold"

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { StoreItem } from '@/core/records/catalog';
-import { toPersianDigits } from '@/core/text';
+import { shownName, toPersianDigits } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { colors } from '@/ui/theme';
 import { ContestantAvatar } from '@/quiz/ContestantAvatar';
@@ -46,7 +46,7 @@ export function ResultContestant({
         {label}
       </AppText>
       <AppText size={compact ? 10 : 12} numberOfLines={1} align="center">
-        {name}
+        {shownName(name)}
       </AppText>
       <AppText weight="extraBold" size={compact ? 28 : 34} color={accent} align="center">
         {toPersianDigits(finiteOrZero(score))}

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StoreItem } from '@/core/records/catalog';
 import { formatDuration } from '@/core/rules/quizEngine';
-import { toPersianDigits } from '@/core/text';
+import { shownName, toPersianDigits } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, componentColors } from '@/ui/theme';
@@ -204,7 +204,7 @@ export function ResultView({
           ) : null}
           {champion ? (
             <AppText weight="bold" size={15} color={colors.yellow500} align="center">
-              {`قهرمان: ${champion}`}
+              {`قهرمان: ${shownName(champion)}`}
             </AppText>
           ) : null}
           <ResultLink

@@ -10,7 +10,7 @@ import {
   fetchFriends,
   rejectFriendRequest,
 } from '@/core/server/api';
-import { formatFaNumber, trimText } from '@/core/text';
+import { formatFaNumber, shownName } from '@/core/text';
 import { challengeFailureText, clubNameOf, friendsOverviewOf } from '@/screens/friends/friendsText';
 import { failureText } from '@/screens/failureText';
 import { showAlert } from '@/ui/alert';
@@ -139,7 +139,10 @@ export function FriendsScreen() {
         return;
       }
       if (!stillShown()) return;
-      showAlert(FRIENDS_TEXTS.challengeSent, FRIENDS_TEXTS.challengeSentText(trimText(entry.name)));
+      showAlert(
+        FRIENDS_TEXTS.challengeSent,
+        FRIENDS_TEXTS.challengeSentText(shownName(entry.name)),
+      );
       router.push({ pathname: '/(tabs)/play', params: { panel: 'challenge' } });
     });
 
@@ -245,7 +248,7 @@ function PersonRow({
       </View>
       <View style={styles.person}>
         <AppText size={nameSize} weight="medium" numberOfLines={1}>
-          {trimText(entry.name)}
+          {shownName(entry.name)}
         </AppText>
         <AppText size={10} color={colors.textMuted} numberOfLines={1}>
           {caption ?? clubNameOf(entry)}

@@ -72,6 +72,20 @@ test('every player of the answer is listed under the head, with the window when 
   expect(screen.getByText('شما')).toBeTruthy();
 });
 
+test.each([
+  ['a bidi override', 'علی\u202egnp.exe', 'علیgnp.exe'],
+  ['zero-width characters only', '\u200b\u200d\u2060', 'بازیکن کاورو'],
+  ['a line break', 'سارا\nکیان', 'سارا کیان'],
+  ['a stack of marks', 'مینا\u0651\u064e\u0651\u064e\u0651\u064e', 'مینا\u0651\u064e\u0651'],
+])('a name with %s shows on one line, as a name reads', async (_case, name, shown) => {
+  await answerNext({ players: [entry(1, { name }), entry(2)] });
+  await open();
+  await untilIdle();
+  // Compared as drawn: the default normaliser would fold a line break into a space.
+  expect(screen.getByText(shown, { normalizer: (text) => text })).toBeTruthy();
+  expect(screen.getByText('بازیکن 2')).toBeTruthy();
+});
+
 test('the player in the top list shows no window', async () => {
   const me = entry(2, { currentUser: true });
   await answerNext({ players: [entry(1), me], currentWindow: [entry(1), me] });

@@ -289,7 +289,7 @@ describe('CompetitionInvitePrompt', () => {
       await renderWithGame(<CompetitionInvitePrompt />);
       if (offered) {
         expect(
-          screen.getByText(' این جام را ساخته است. ۰ بازیکن از ۴ نفر حاضرند.'),
+          screen.getByText('بازیکن کاورو این جام را ساخته است. ۰ بازیکن از ۴ نفر حاضرند.'),
         ).toBeOnTheScreen();
       } else {
         expect(screen.queryByText(TITLE)).toBeNull();

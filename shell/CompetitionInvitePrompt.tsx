@@ -6,7 +6,7 @@ import { claimOneTimeNotice } from '@/core/device/noticeStore';
 import { startForegroundPoll } from '@/core/foregroundPoll';
 import { fetchCompetitionInvites, joinLiveTournament } from '@/core/server/api';
 import { useGame } from '@/core/store/useGame';
-import { formatFaNumber, trimText } from '@/core/text';
+import { formatFaNumber, shownName, trimText } from '@/core/text';
 import { AppModal } from '@/ui/AppModal';
 import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
@@ -41,7 +41,7 @@ function readInvite(raw: unknown, userId: string): OfferedInvite | null {
   return {
     id,
     title: text(entry.title),
-    creatorName: text(entry.creatorName),
+    creatorName: shownName(entry.creatorName),
     playersCount: typeof count === 'number' && Number.isFinite(count) ? count : 0,
     remaining: text(entry.remaining),
     userId,

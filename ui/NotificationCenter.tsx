@@ -6,7 +6,7 @@ import { inForeground, useForegroundPoll } from '@/core/foregroundPoll';
 import type { InboxNotification } from '@/core/records/serverRecords';
 import { deleteNotification, fetchNotifications, markNotificationsRead } from '@/core/server/api';
 import { CONNECTION_FAILED_MESSAGE } from '@/core/server/apiClient';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, shownMessage, shownName } from '@/core/text';
 
 import { showAlert } from './alert';
 import { AppModal } from './AppModal';
@@ -267,7 +267,7 @@ function NotificationRow({
   onDelete: (id: string) => void;
 }) {
   const action = actionFor(notification);
-  const title = text(notification.title);
+  const title = shownName(notification.title, '');
   const hint =
     action.kind === 'internal'
       ? INBOX_TEXTS.internalHint
@@ -278,7 +278,7 @@ function NotificationRow({
     <View style={[styles.row, rowFrame(notification)]}>
       <Pressable
         accessibilityRole={action.kind === 'external' ? 'link' : 'button'}
-        accessibilityLabel={title || text(notification.message)}
+        accessibilityLabel={title || shownMessage(notification.message)}
         disabled={action.kind === 'none'}
         onPress={() => onFollow(action)}
         style={({ pressed }) => [styles.main, pressed ? styles.pressed : undefined]}
@@ -300,7 +300,7 @@ function NotificationRow({
             ) : null}
           </View>
           <AppText size={10} color={colors.textMuted}>
-            {text(notification.message)}
+            {shownMessage(notification.message)}
           </AppText>
           {hint ? (
             <AppText size={9} color={colors.blue100}>

@@ -1,7 +1,7 @@
 // The friends screen's texts that are built from server data: the alert of a
 // refused challenge with its capacity lines, and lists that may come broken.
 import type { FriendEntry, FriendsOverview } from '@/core/records/serverRecords';
-import { formatFaNumber, trimText } from '@/core/text';
+import { formatFaNumber, shownName, trimText } from '@/core/text';
 
 export const NO_CLUB_NAME = 'باشگاه بدون نام';
 
@@ -47,5 +47,5 @@ export function friendsOverviewOf(answer: unknown): FriendsOverview {
 }
 
 export function clubNameOf(entry: FriendEntry): string {
-  return trimText(entry.clubName) || NO_CLUB_NAME;
+  return shownName(entry.clubName, NO_CLUB_NAME);
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { LeaderboardEntry } from '@/core/records/serverRecords';
 import { useGame } from '@/core/store/useGame';
-import { formatFaNumber, trimText } from '@/core/text';
+import { formatFaNumber, shownName } from '@/core/text';
 import { medalColor, shownNumber } from '@/screens/leaderboard/leaderboardRules';
 import { AppText } from '@/ui/AppText';
 import type { VectorIconName } from '@/ui/PrimaryButton';
@@ -122,7 +122,7 @@ function LeaderboardRowView({ entry }: { entry: LeaderboardEntry }) {
           numberOfLines={1}
           style={styles.name}
         >
-          {trimText(entry.name)}
+          {shownName(entry.name)}
         </AppText>
         {current ? <CurrentUserBadge /> : null}
       </View>

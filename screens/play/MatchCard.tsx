@@ -9,7 +9,7 @@ import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { DuelResult } from '@/core/rules/quizEngine';
 import type { Match, MatchPlayerResult } from '@/core/records/serverRecords';
 import { useGame } from '@/core/store/useGame';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, shownName } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton, type VectorIconName } from '@/ui/PrimaryButton';
@@ -417,7 +417,7 @@ export function ResultPlayer({
         )}
       </View>
       <AppText size={13} weight="bold" numberOfLines={1} align="center">
-        {player?.name || fallbackName}
+        {shownName(player?.name, fallbackName)}
       </AppText>
       <AppText
         size={14}

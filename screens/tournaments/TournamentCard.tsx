@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { Tournament } from '@/core/records/serverRecords';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, shownName } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -98,13 +98,13 @@ export function TournamentCard({
         </AppText>
       </View>
       <View style={styles.bracket}>
-        <Player name={players[0] ?? 'بازیکن اول'} />
+        <Player name={shownName(players[0], 'بازیکن اول')} />
         <View style={styles.connector}>
           <View style={styles.line} />
           <KavruIcon name="cup" size={28} color={colors.yellow500} />
           <View style={styles.line} />
         </View>
-        <Player name={players[1] ?? 'جای خالی'} />
+        <Player name={shownName(players[1], 'جای خالی')} />
       </View>
       <View style={styles.meta}>
         <AppText size={12} color={colors.textMuted}>

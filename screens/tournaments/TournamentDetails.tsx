@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import { formatDuration } from '@/core/rules/quizEngine';
 import type { Tournament, TournamentGame } from '@/core/records/serverRecords';
-import { formatFaNumber } from '@/core/text';
+import { formatFaNumber, shownName } from '@/core/text';
 import { AppText } from '@/ui/AppText';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
@@ -107,7 +107,7 @@ export function TournamentDetails({
         <View style={styles.notice}>
           <KavruIcon name="achievements" size={22} color={colors.yellow500} />
           <AppText size={15} weight="extraBold" color={colors.yellow500}>
-            {'قهرمان: ' + tournament.champion}
+            {'قهرمان: ' + shownName(tournament.champion)}
           </AppText>
         </View>
       ) : null}
@@ -121,11 +121,11 @@ export function GameRow({ game, final = false }: { game: TournamentGame; final?:
   return (
     <View style={[styles.row, final ? styles.finalRow : undefined]}>
       <View style={styles.players}>
-        <PlayerResult name={game.playerOne || 'نامشخص'} winner={winner === 'one'} />
+        <PlayerResult name={shownName(game.playerOne, 'نامشخص')} winner={winner === 'one'} />
         <AppText size={13} weight="extraBold" color={colors.yellow500}>
           VS
         </AppText>
-        <PlayerResult name={game.playerTwo || 'نامشخص'} winner={winner === 'two'} />
+        <PlayerResult name={shownName(game.playerTwo, 'نامشخص')} winner={winner === 'two'} />
       </View>
       {duel ? (
         <>
