@@ -10,7 +10,17 @@ import path from 'node:path';
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 // Everything that ends up in the web bundle; tests do not.
-const BUNDLE_INPUTS = ['app', 'shell', 'ui', 'screens', 'core', 'quiz', 'admin', 'assets'];
+const BUNDLE_INPUTS = [
+  'app',
+  'shell',
+  'ui',
+  'screens',
+  'core',
+  'quiz',
+  'admin',
+  'assets',
+  'plugins',
+];
 const BUNDLE_FILES = [
   'app.json',
   'package.json',

@@ -160,6 +160,29 @@ export const WALKS = [
     },
   },
   {
+    name: 'an address that names no route, and the sitemap, show the Persian not-found screen',
+    async run({ page, app, shot }) {
+      await seedSeenNotices(page);
+      await page.clock.install();
+      for (const [index, address] of ['/join/match', '/_sitemap'].entries()) {
+        await page.goto(`${app}${address}`);
+        await passSplash(page);
+        await waitVisible(page, 'صفحه پیدا نشد');
+        const text = await page.locator('body').innerText();
+        check(!/[A-Za-z]{3,}/.test(text), `English on the not-found screen: ${text}`);
+        check(!text.includes('/welcome'), 'the sitemap lists the routes');
+        if (index === 0) {
+          await waitForFonts(page);
+          await shot('not-found');
+        }
+      }
+      await pressButton(page, 'رفتن به باشگاه');
+      await page.waitForURL((url) => url.pathname === '/club');
+      await waitVisible(page, 'عملکرد باشگاه');
+      check(!(await isVisible(page, 'صفحه پیدا نشد')), 'the not-found screen stayed');
+    },
+  },
+  {
     name: 'the privacy screen shows every section of the built-in policy',
     async run({ page, app, shot, policy }) {
       await seedSeenNotices(page);
