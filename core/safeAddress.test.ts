@@ -1,4 +1,4 @@
-import { isStoreAddress, isWebAddress } from '@/core/safeAddress';
+import { safeStoreAddress, safeWebAddress } from '@/core/safeAddress';
 
 test.each([
   ['https://kavru.ir/app', true, true],
@@ -13,7 +13,15 @@ test.each([
   ['https://', false, false],
   ['', false, false],
   [42, false, false],
+  // What the URL parser would quietly mend into another address is refused.
+  ['https:kavru.ir', false, false],
+  ['https:\\\\kavru.ir\\app', false, false],
+  ['https://kav\tru.ir', false, false],
+  ['https://kavru.ir/a b', false, false],
+  ['market://details?id=ir.kavru app', false, false],
+  ['https://kavru.ir/\u0000', false, false],
 ])('%p: web %p, store %p', (address, web, store) => {
-  expect(isWebAddress(address)).toBe(web);
-  expect(isStoreAddress(address)).toBe(store);
+  expect(safeWebAddress(address) !== undefined).toBe(web);
+  expect(safeStoreAddress(address) !== undefined).toBe(store);
+  if (web) expect(safeWebAddress(address)).toBe(String(address).trim());
 });

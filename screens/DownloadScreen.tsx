@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { isStoreAddress } from '@/core/safeAddress';
+import { safeStoreAddress } from '@/core/safeAddress';
 import { useGame } from '@/core/store/useGame';
 import { trimText } from '@/core/text';
 import { useRouteParam } from '@/shell/useRouteParam';
@@ -57,9 +57,9 @@ export function DownloadScreen() {
 
   const open = (url: string) => {
     setPending(false);
-    const address = withReferral(url, code);
     // Settings are outside input: only web and store addresses reach the opener.
-    if (!address || !isStoreAddress(address)) return;
+    const address = safeStoreAddress(withReferral(url, code));
+    if (!address) return;
     Linking.openURL(address).catch(() => undefined);
   };
 

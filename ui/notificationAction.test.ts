@@ -1,4 +1,4 @@
-import { safeAppPath, safeExternalUrl } from '@/core/linkSafety';
+import { safeAppPath, safeWebAddress } from '@/core/safeAddress';
 
 import { actionFor } from './notificationAction';
 
@@ -73,7 +73,7 @@ describe('link checks', () => {
     ['', false],
     [42, false],
   ])('the address %p opens: %p', (value, opens) => {
-    expect(safeExternalUrl(value) !== undefined).toBe(opens);
+    expect(safeWebAddress(value) !== undefined).toBe(opens);
   });
 
   test.each([

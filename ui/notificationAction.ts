@@ -1,7 +1,7 @@
 // What pressing an inbox message does. The server's address or path is used
 // only when it passes the link checks; anything else leaves the message
 // without an action.
-import { safeAppPath, safeExternalUrl } from '@/core/linkSafety';
+import { safeAppPath, safeWebAddress } from '@/core/safeAddress';
 import type { InboxNotification } from '@/core/records/serverRecords';
 import { trimText } from '@/core/text';
 
@@ -14,7 +14,7 @@ const NONE: NotificationAction = { kind: 'none', value: '' };
 const EXTERNAL_PREFIX = 'external:';
 
 function external(value: string): NotificationAction {
-  const url = safeExternalUrl(value);
+  const url = safeWebAddress(value);
   return url ? { kind: 'external', value: url } : NONE;
 }
 

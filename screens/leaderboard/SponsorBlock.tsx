@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStoredMediaSource } from '@/core/media/mediaResolution';
 import type { AppSettings } from '@/core/records/gameState';
-import { isWebAddress } from '@/core/safeAddress';
+import { safeWebAddress } from '@/core/safeAddress';
 import { trimText } from '@/core/text';
 import { sponsorColors } from '@/screens/leaderboard/leaderboardRules';
 import { AppText } from '@/ui/AppText';
@@ -34,8 +34,9 @@ export function SponsorBlock({ settings }: { settings: AppSettings }) {
 
   const openBanner = () => {
     // A setting is outside input: only web pages are handed to the opener.
-    if (!isWebAddress(bannerUrl)) return;
-    Linking.openURL(bannerUrl).catch(() => undefined);
+    const address = safeWebAddress(bannerUrl);
+    if (!address) return;
+    Linking.openURL(address).catch(() => undefined);
   };
 
   return (
