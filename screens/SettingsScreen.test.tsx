@@ -150,46 +150,74 @@ describe('saving the account', () => {
     expect(alerts()[0][0]).toBe(SETTINGS_TEXTS.savedTitle);
     expect(field(SETTINGS_TEXTS.name).props.value).toBe('علی رضایی');
   });
+
+  test.each([
+    ['a 5xx with a message', { kind: 'fail', status: 503 }, 'خطای آزمایشی سرور'],
+    ['a 5xx without one', { kind: 'fail', status: 502, body: '' }, 'خطای 502'],
+  ] as const)(
+    'a save refused by %s says "ذخیره نشد" and keeps what was typed',
+    async (_case, fault, text) => {
+      await signedInPlayer();
+      await backend.control.fault({ method: 'PATCH', path: 'profile', ...fault });
+      await openSettings();
+      fireEvent.changeText(field(SETTINGS_TEXTS.name), 'علی رضایی');
+      fireEvent.changeText(field(SETTINGS_TEXTS.clubName), 'ستاره‌ها');
+      fireEvent.press(screen.getByRole('button', { name: SETTINGS_TEXTS.save }));
+      await untilIdle();
+      expect(alerts()).toEqual([[SETTINGS_TEXTS.notSavedTitle, text]]);
+      expect(field(SETTINGS_TEXTS.name).props.value).toBe('علی رضایی');
+      expect(field(SETTINGS_TEXTS.clubName).props.value).toBe('ستاره‌ها');
+      expect(screen.getByRole('button', { name: SETTINGS_TEXTS.save })).toBeEnabled();
+    },
+  );
 });
 
 describe('the notification switches', () => {
-  test('load from the inbox; an inbox without preferences shows every switch on', async () => {
+  test.each([
+    ['an inbox without preferences', { status: 200, body: { notifications: [], unreadCount: 0 } }],
+    ['a failed load', { status: 503 }],
+  ])('load from the inbox; %s shows every switch on', async (_case, answer) => {
     await signedInPlayer();
     await backend.control.fault({
       method: 'GET',
       path: 'notifications',
       kind: 'fail',
-      status: 200,
-      body: { notifications: [], unreadCount: 0 },
+      ...answer,
     });
     await openSettings();
     for (const title of ['مسابقه‌ها و نتیجه‌ها', 'آفرها و خبرها']) {
       expect(toggle(title).props.value).toBe(true);
+      expect(toggle(title).props.disabled).toBeFalsy();
     }
     expect(screen.queryByText(SETTINGS_TEXTS.loadingPreferences)).toBeNull();
+    expect(alerts()).toEqual([]);
   });
 
-  test('one switch saving disables all five; a refusal puts it back with an alert', async () => {
-    await signedInPlayer();
-    await openSettings();
-    await backend.control.fault({
-      method: 'PATCH',
-      path: 'notifications/preferences',
-      kind: 'fail',
-      status: 500,
-      body: { message: 'ذخیره نشد.' },
-    });
-    fireEvent(toggle('دوستان و چلنج'), 'valueChange', false);
-    expect(toggle('دوستان و چلنج').props.value).toBe(false);
-    expect(toggle('پاداش‌ها').props.disabled).toBe(true);
-    fireEvent(toggle('پاداش‌ها'), 'valueChange', false);
-    await untilIdle();
-    expect(sent('PATCH', '/api/notifications/preferences')).toHaveLength(1);
-    expect(toggle('دوستان و چلنج').props.value).toBe(true);
-    expect(toggle('پاداش‌ها').props.value).toBe(true);
-    expect(alerts()).toEqual([[SETTINGS_TEXTS.preferenceFailed, 'ذخیره نشد.']]);
-    expect(toggle('پاداش‌ها').props.disabled).toBe(false);
-  });
+  test.each([
+    ['a refusal', { kind: 'fail', status: 500, body: { message: 'ذخیره نشد.' } }, 'ذخیره نشد.'],
+    ['a cut connection', { kind: 'drop' }, SETTINGS_TEXTS.retry],
+  ] as const)(
+    'one switch saving disables all five; %s puts it back with an alert',
+    async (_case, fault, text) => {
+      await signedInPlayer();
+      await openSettings();
+      await backend.control.fault({
+        method: 'PATCH',
+        path: 'notifications/preferences',
+        ...fault,
+      });
+      fireEvent(toggle('دوستان و چلنج'), 'valueChange', false);
+      expect(toggle('دوستان و چلنج').props.value).toBe(false);
+      expect(toggle('پاداش‌ها').props.disabled).toBe(true);
+      fireEvent(toggle('پاداش‌ها'), 'valueChange', false);
+      await untilIdle();
+      expect(sent('PATCH', '/api/notifications/preferences')).toHaveLength(1);
+      expect(toggle('دوستان و چلنج').props.value).toBe(true);
+      expect(toggle('پاداش‌ها').props.value).toBe(true);
+      expect(alerts()).toEqual([[SETTINGS_TEXTS.preferenceFailed, text]]);
+      expect(toggle('پاداش‌ها').props.disabled).toBe(false);
+    },
+  );
 
   test('a saved switch takes the record the server answers', async () => {
     await signedInPlayer();

@@ -8,11 +8,11 @@ import {
   type NotificationPreferences,
 } from '@/core/records/serverRecords';
 import { fetchNotifications, updateNotificationPreferences } from '@/core/server/api';
-import { failureMessage } from '@/core/store/documentSync';
 import { useGame } from '@/core/store/useGame';
 import { characterCount, trimText } from '@/core/text';
 import { preferencesOf } from '@/screens/settings/notificationPreferences';
 import { SettingField } from '@/screens/settings/SettingField';
+import { failureText } from '@/screens/failureText';
 import { showAlert } from '@/ui/alert';
 import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
@@ -188,7 +188,7 @@ export function SettingsScreen() {
     } catch (error) {
       if (mountedRef.current) {
         setPreferences(before);
-        showAlert(SETTINGS_TEXTS.preferenceFailed, failureMessage(error, SETTINGS_TEXTS.retry));
+        showAlert(SETTINGS_TEXTS.preferenceFailed, failureText(error, SETTINGS_TEXTS.retry));
       }
     } finally {
       pendingRef.current = undefined;
