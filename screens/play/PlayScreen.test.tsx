@@ -6,7 +6,11 @@ import { Alert, Text } from 'react-native';
 
 import { playWholeRun, registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
 import type { UserAccount } from '@/core/records/gameState';
-import { INVALID_ANSWER_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from '@/core/server/apiClient';
+import {
+  CONNECTION_FAILED_MESSAGE,
+  INVALID_ANSWER_MESSAGE,
+  SIGN_IN_REQUIRED_MESSAGE,
+} from '@/core/server/apiClient';
 import { PlayScreen } from '@/screens/play/PlayScreen';
 import { FakeGame, fakeGame } from '@/test-utils/fakeGame';
 import {
@@ -316,6 +320,57 @@ describe('joining and creating', () => {
       undefined,
     );
   });
+});
+
+describe('refusals', () => {
+  // A status of 0 stands for a cut connection.
+  test.each([
+    ['the visible load', 503, 'GET', 'matches', '', 'بازی‌ها دریافت نشدند', 'خطای آزمایشی سرور'],
+    [
+      'the visible load',
+      0,
+      'GET',
+      'matches',
+      '',
+      'بازی‌ها دریافت نشدند',
+      CONNECTION_FAILED_MESSAGE,
+    ],
+    [
+      'entering a listed match',
+      503,
+      'POST',
+      'matches/join',
+      'پیوستن به بازی',
+      'ورود به مسابقه انجام نشد',
+      'خطای آزمایشی سرور',
+    ],
+    [
+      'creating a match',
+      0,
+      'POST',
+      'matches',
+      'بازی عمومی',
+      'ساخت بازی انجام نشد',
+      CONNECTION_FAILED_MESSAGE,
+    ],
+  ] as const)(
+    '%s answered with status %i alerts in Persian and stays on the tab',
+    async (_what, status, method, path, press, title, text) => {
+      const creator = await registerPlayer(backend.origin, { name: 'آرش' });
+      await openMatchBy(creator);
+      await signInAs('بهرام');
+      await backend.control.fault(
+        status === 0 ? { method, path, kind: 'drop' } : { method, path, kind: 'fail', status },
+      );
+      const view = await openPlay();
+      if (press === 'بازی عمومی') fireEvent.press(button('ساخت بازی جدید'));
+      if (press) fireEvent.press(button(press));
+      await untilIdle();
+      expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual([[title, text]]);
+      expect(view.getPathname()).toBe('/play');
+      expect(screen.queryByText('در حال دریافت بازی‌ها')).toBeNull();
+    },
+  );
 });
 
 describe('the stadium capacity', () => {
