@@ -163,7 +163,20 @@ describe('creating a tournament', () => {
     ]);
   });
 
-  test('a refusal with capacity details opens the dialog with the refusal own figures', async () => {
+  test.each([
+    [
+      'with capacity details opens the dialog with the refusal own figures',
+      { message: 'پر است', details: { activeCount: 2, capacity: 2 } },
+      [],
+      '۲ جام ساخته‌شده از ظرفیت ۲',
+    ],
+    [
+      'without capacity details alerts its message and opens no dialog',
+      { message: 'پر است' },
+      [['ساخت جام انجام نشد', 'پر است']],
+      undefined,
+    ],
+  ])('a refusal %s', async (_case, body, alerted, dialogText) => {
     await signInAs('آرش');
     await openTournaments();
     await backend.control.fault({
@@ -171,14 +184,20 @@ describe('creating a tournament', () => {
       path: 'tournaments',
       kind: 'fail',
       status: 409,
-      body: { message: 'پر است', details: { activeCount: 2, capacity: 2 } },
+      body,
     });
     fireEvent.press(button('شروع تورنمنت جدید'));
     fireEvent.press(button('ساخت جام'));
     await untilIdle();
-    expect(screen.getByText('۲ جام ساخته‌شده از ظرفیت ۲')).toBeTruthy();
-    expect(screen.getByText('بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    const hint = 'بعد از پایان یکی از تورنمنت‌های فعال دوباره تلاش کن.';
+    if (dialogText) {
+      expect(screen.getByText(dialogText)).toBeTruthy();
+      expect(screen.getByText(hint)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(hint)).toBeNull();
+    }
+    expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual(alerted);
+    expect(screen.queryByText('ساخت تورنمنت')).toBeNull();
   });
 
   test('the panel parameter opens the create dialog even at full capacity; creating then shows the capacity', async () => {
@@ -315,6 +334,34 @@ describe('a refused join', () => {
     expect(sent('POST', 'tournaments/join')).toHaveLength(1);
     expect(alerts).toHaveBeenLastCalledWith('ورود انجام نشد', 'جام پیدا نشد.', undefined);
     expect(screen.getByDisplayValue('ZZZZ99')).toBeTruthy();
+  });
+});
+
+describe('starting from the card', () => {
+  test('a refused start alerts and leaves the tournament open', async () => {
+    const creator = await signInAs('آرش');
+    const created = await api().post(
+      'tournaments',
+      { title: 'جام پر', visibility: 'عمومی' },
+      creator.token,
+    );
+    for (const name of ['بهرام', 'سارا', 'نیما']) {
+      const player = await registerPlayer(backend.origin, { name });
+      await api().post('tournaments/join', { code: created.body.tournament.code }, player.token);
+    }
+    await backend.control.fault({
+      method: 'POST',
+      path: 'tournaments/:id/start',
+      kind: 'fail',
+      status: 503,
+    });
+    await openTournaments();
+    fireEvent.press(button('شروع جام'));
+    await untilIdle();
+    expect(sent('POST', `tournaments/${created.body.tournament.id}/start`)).toHaveLength(1);
+    expect(alerts).toHaveBeenLastCalledWith('شروع انجام نشد', 'خطای آزمایشی سرور', undefined);
+    expect(button('شروع جام')).toBeEnabled();
+    expect(screen.getByText('جام پر')).toBeTruthy();
   });
 });
 
