@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testRouter } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, Modal, Text } from 'react-native';
 
 import { SIGN_IN_FAILURE_WINDOW_MS, SIGN_IN_FAILURES_PER_IDENTITY } from '@/backend/limits';
 import { SIGN_IN_MESSAGES } from '@/backend/signInThrottle';
 import { registerPlayer, TEST_PASSWORD } from '@/backend/testClient';
+import { DEFAULT_SETTINGS } from '@/core/records/gameState';
 import { AuthLoginScreen, LOGIN_FAILURES, LOGIN_TEXTS } from '@/screens/AuthLoginScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
+import { PRIVACY_WINDOW_TEXTS } from '@/screens/login/PrivacyWindow';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import { requestsSent, withGameBackend, untilIdle } from '@/test-utils/renderWithGame';
 
@@ -143,6 +145,38 @@ test('switching modes empties both passwords and keeps the phone', async () => {
   press(LOGIN_TEXTS.login.switch);
   expect(input(LOGIN_TEXTS.confirmation).props.value).toBe('');
   expect(input(LOGIN_TEXTS.login.identityLabel).props.value).toBe('0912 123 4567');
+});
+
+describe('the privacy window', () => {
+  const shown = () => screen.queryByLabelText(PRIVACY_WINDOW_TEXTS.backdrop) !== null;
+  const closers: Record<string, () => void> = {
+    'its close button': () => {
+      const buttons = screen.getAllByRole('button', { name: PRIVACY_WINDOW_TEXTS.close });
+      fireEvent.press(buttons[buttons.length - 1]);
+    },
+    'the backdrop': () => press(PRIVACY_WINDOW_TEXTS.backdrop),
+    'the back button': () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+  };
+
+  test.each([
+    ['the link under the form', 'its close button', false],
+    ['the link under the form', 'the backdrop', false],
+    ['the registration notice', 'the back button', true],
+  ])('opened from %s closes by %s and keeps what was typed', async (_from, closer, register) => {
+    await open('/login');
+    if (register) press(LOGIN_TEXTS.login.switch);
+    fill({ identity: '0912 123 4567', password: 'goal2026' });
+    expect(shown()).toBe(false);
+    // Both carry the settings' link text, which the built-in settings give.
+    if (register) press(DEFAULT_SETTINGS.privacyPolicyLinkText);
+    else fireEvent.press(screen.getByRole('link'));
+    expect(shown()).toBe(true);
+    closers[closer]();
+    expect(shown()).toBe(false);
+    expect(input(LOGIN_TEXTS.login.identityLabel).props.value).toBe('0912 123 4567');
+    expect(input(LOGIN_TEXTS.password).props.value).toBe('goal2026');
+    expect(authRequests()).toHaveLength(0);
+  });
 });
 
 test('a registration carries the referral code trimmed and upper-cased and lands on the club', async () => {
