@@ -108,6 +108,41 @@ describe('the store', () => {
     expect(view.game().activeItems.avatar).toBe('a1');
   });
 
+  test('a rental that goes through invites friends, reads the rentals again and offers the extension', async () => {
+    const player = await playerWithCoins(1000);
+    // The rental runs from the server's time and is counted down on the app's,
+    // which stands still: the server is set a minute behind it, so that the
+    // real time the test takes never makes 30 days read as 31.
+    await backend.control.shiftClock(Date.now() - jest.getRealSystemTime() - 60_000);
+    const alerts = recordAlerts();
+    const view = await openStore();
+    const rentalReads = () =>
+      requestsSent.filter(
+        (request) =>
+          request.method === 'GET' &&
+          new URL(request.url).pathname === `/api/documents/user:${player.userId}`,
+      ).length;
+    const readsBefore = rentalReads();
+    fireEvent.press(card('سن سیرو'));
+    await press('اجاره و فعال‌سازی', 2);
+    expect(purchases().map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { itemId: 's2', durationDays: 30 },
+    ]);
+    expect(rentalReads()).toBeGreaterThan(readsBefore);
+    expect(previewShown()).toBe(false);
+    expect(screen.getByText('دعوت از دوستان')).toBeTruthy();
+    expect(alerts).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
+    });
+
+    fireEvent.press(card('سن سیرو'));
+    const extend = screen.getAllByRole('button', { name: 'تمدید مدت' }).at(-1)!;
+    expect(extend).toBeDisabled();
+    expect(screen.getByText('۳۰ روز باقی‌مانده')).toBeTruthy();
+    expect(view.game().profile.coins).toBeLessThan(1000);
+  });
+
   test('a rental the coins do not cover opens the no-coins dialog, which leads to the coin dialog', async () => {
     await playerWithCoins(150);
     recordAlerts();
