@@ -337,6 +337,28 @@ describe('a free practice run', () => {
   });
 });
 
+describe('a tournament route whose game is not yet known', () => {
+  test('starts no run, says so and offers the retry', async () => {
+    const player = await registerPlayer(backend.origin, { name: 'سارا' });
+    storeSession({
+      status: 'authenticated',
+      identityType: 'phone',
+      identity: player.user.identity,
+      userId: player.userId,
+      accessToken: player.token,
+    });
+    mockParams = { tournamentId: 't-not-yet-known' };
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('بازی شروع نشد') !== null);
+    expect(
+      screen.getByText('بازی فعال این مرحله هنوز آماده نشده است. جدول جام را دوباره بررسی کنید.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
+    await untilIdle();
+    expect(runCalls()).toHaveLength(0);
+  });
+});
+
 async function signedInPlayer() {
   const player = await registerPlayer(backend.origin, { name: 'سارا' });
   // Completing the profile pays the coins a booster costs.
