@@ -103,6 +103,40 @@ describe('the summary of a finished match', () => {
     }
   });
 
+  test.each([
+    ['a ready card', {}, 'حریف: علیgnp.exe', 'حریف: بازیکن کاورو'],
+    [
+      'a finished card',
+      {
+        status: 'finished',
+        joinable: false,
+        duel: {
+          playerName: 'بهرام',
+          player: { correct: 2, total: 5, score: 30, elapsedMs: 8000, questionResults: [] },
+          opponent: { correct: 1, total: 5, score: 10, elapsedMs: 9000, questionResults: [] },
+          outcome: 'برد',
+        } as unknown as Match['duel'],
+      },
+      'علیgnp.exe',
+      'حریف',
+    ],
+  ] as const)('%s shows the opponent’s name safely', (_case, changes, overridden, blank) => {
+    const duelWith = (name: string) =>
+      'duel' in changes ? { duel: { ...changes.duel, opponentName: name } as Match['duel'] } : {};
+    const { rerender } = show({
+      match: ready({ ...changes, opponent: 'علی\u202egnp.exe', ...duelWith('علی\u202egnp.exe') }),
+    });
+    expect(screen.getByText(overridden)).toBeTruthy();
+    rerender(
+      <FakeGame value={fakeGame()}>
+        <MatchCard
+          match={ready({ ...changes, opponent: '\u200b\u2060', ...duelWith('\u200b\u2060') })}
+        />
+      </FakeGame>,
+    );
+    expect(screen.getByText(blank)).toBeTruthy();
+  });
+
   test('a match nobody joined shows the empty side and no final result', () => {
     const player = {
       name: 'آرش',

@@ -182,7 +182,7 @@ function WaitingPanel({ match, countdown }: { match: Match; countdown: string })
   const title = answered
     ? 'پاسخ‌ها ثبت شد'
     : match.opponent
-      ? 'منتظر پاسخ ' + match.opponent
+      ? 'منتظر پاسخ ' + shownName(match.opponent)
       : 'منتظر ورود حریف';
   return (
     <View style={styles.body}>
@@ -216,7 +216,7 @@ function ReadyPanel({ match, countdown }: { match: Match; countdown: string }) {
       </View>
       <View style={styles.bodyText}>
         <AppText weight="bold" size={15}>
-          {match.opponent ? 'حریف: ' + match.opponent : 'هنوز حریف وارد زمین نشده'}
+          {match.opponent ? 'حریف: ' + shownName(match.opponent) : 'هنوز حریف وارد زمین نشده'}
         </AppText>
         <AppText size={12} color={colors.textMuted}>
           {'زمان باقی‌مانده: ' + countdown}
