@@ -47,6 +47,17 @@ function collectStamps(entry, out) {
   }
 }
 
+/** The files the app config is made of: app.json and the local config plugins. */
+function configFiles() {
+  const plugins = path.join(ROOT, 'plugins');
+  const local = existsSync(plugins)
+    ? readdirSync(plugins)
+        .sort()
+        .map((name) => path.join(plugins, name))
+    : [];
+  return [path.join(ROOT, 'app.json'), ...local];
+}
+
 function sourceStamp(apiBaseUrl) {
   const lines = [`api:${apiBaseUrl}`];
   for (const name of [...BUNDLE_INPUTS, ...BUNDLE_FILES])
@@ -69,13 +80,16 @@ export async function ensureWebBuild({ apiBaseUrl, outDir, force = false, log = 
   log(`exporting the web build (API at ${apiBaseUrl}) …`);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // Metro keeps its transform cache under the temporary folder and does not
-  // key it on EXPO_PUBLIC_* values, which are inlined into the code. A folder
-  // of its own per API base keeps this build from taking another build's
-  // address, and keeps other builds from taking this one's.
-  const cacheHome = path.join(
-    tmpdir(),
-    `kavru-export-${createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 12)}`,
-  );
+  // key it on EXPO_PUBLIC_* values, which are inlined into the code, nor on
+  // the app config (app.json and our config plugins), which is inlined too.
+  // A folder of its own per API base and config keeps this build from taking
+  // another build's address or config, and keeps other builds from taking
+  // this one's.
+  const cacheKey = createHash('sha256').update(apiBaseUrl);
+  for (const file of configFiles()) {
+    cacheKey.update(`\0${path.relative(ROOT, file)}\0`).update(readFileSync(file));
+  }
+  const cacheHome = path.join(tmpdir(), `kavru-export-${cacheKey.digest('hex').slice(0, 12)}`);
   mkdirSync(cacheHome, { recursive: true });
   const output = await new Promise((resolve) => {
     const child = spawn(
