@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Alert, RefreshControl, Text } from 'react-native';
 
 import { registerPlayer, testApi, type SignedIn } from '@/backend/testClient';
+import { CONNECTION_FAILED_MESSAGE } from '@/core/server/apiClient';
 import { FRIENDS_TEXTS, FriendsScreen } from '@/screens/FriendsScreen';
 import { NO_CLUB_NAME } from '@/screens/friends/friendsText';
 import { SurfaceCard } from '@/ui/SurfaceCard';
@@ -109,7 +110,7 @@ test('the lists, their counts and empty club names; accepting moves the request 
 test.each([
   ['a rejection', 'reject', undefined, undefined, 0, 1],
   ['a refused acceptance', 'accept', { kind: 'fail', status: 503 }, 'خطای آزمایشی سرور', 1, 1],
-  ['a rejection on a cut connection', 'reject', { kind: 'drop' }, FRIENDS_TEXTS.retry, 1, 1],
+  ['a rejection on a cut connection', 'reject', { kind: 'drop' }, CONNECTION_FAILED_MESSAGE, 1, 1],
 ] as const)(
   '%s of a request: the alert and the lists afterwards',
   async (_, action, fault, alertText, incoming, friends) => {
@@ -208,7 +209,7 @@ test('a challenge refused for capacity shows the server message with the capacit
 test.each([
   ['a 5xx with a message', { kind: 'fail', status: 503 }, 'خطای آزمایشی سرور'],
   ['a 5xx without one', { kind: 'fail', status: 502, body: '' }, 'خطای 502'],
-  ['a cut connection', { kind: 'drop' }, FRIENDS_TEXTS.retry],
+  ['a cut connection', { kind: 'drop' }, CONNECTION_FAILED_MESSAGE],
 ] as const)(
   'a failed pull (%s) alerts in Persian, keeps what was shown and hides the indicator',
   async (_, fault, text) => {

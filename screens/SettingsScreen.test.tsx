@@ -4,6 +4,7 @@ import { testRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { registerPlayer, type SignedIn } from '@/backend/testClient';
+import { CONNECTION_FAILED_MESSAGE } from '@/core/server/apiClient';
 import { SETTINGS_TEXTS, SettingsScreen } from '@/screens/SettingsScreen';
 import { renderRouterWithGame } from '@/test-utils/renderRouterWithGame';
 import {
@@ -195,7 +196,7 @@ describe('the notification switches', () => {
 
   test.each([
     ['a refusal', { kind: 'fail', status: 500, body: { message: 'ذخیره نشد.' } }, 'ذخیره نشد.'],
-    ['a cut connection', { kind: 'drop' }, SETTINGS_TEXTS.retry],
+    ['a cut connection', { kind: 'drop' }, CONNECTION_FAILED_MESSAGE],
   ] as const)(
     'one switch saving disables all five; %s puts it back with an alert',
     async (_case, fault, text) => {
