@@ -481,6 +481,28 @@ describe('boosters', () => {
     expect(screen.queryByText('دو پاسخ اشتباه ثبت شد') !== null).toBe(shown);
   });
 
+  test('a second wrong answer that ends the run brings no hint over the result, and leaves it for a later run', async () => {
+    await signedInPlayer();
+    await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    await throughCountdown();
+    for (const right of [true, true, true, false, false]) await answer(right);
+    await settle(100);
+    await advance(700);
+    await untilIdle();
+    expect(screen.getByText('دوباره بازی می‌کنم')).toBeTruthy();
+    expect(screen.queryByText('دو پاسخ اشتباه ثبت شد')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
+    await untilIdle();
+    await throughCountdown();
+    await answer(false);
+    await answer(false);
+    await settle(100);
+    expect(screen.getByText('دو پاسخ اشتباه ثبت شد')).toBeTruthy();
+  });
+
   test('a booster answer that arrives after the question changed pays its coins and leaves the next question alone', async () => {
     const player = await registerPlayer(backend.origin, { name: 'سارا' });
     // Completing the profile pays the coins a booster costs.

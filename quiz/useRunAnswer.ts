@@ -163,7 +163,7 @@ export function useRunAnswer(
                 : Haptics.NotificationFeedbackType.Error,
             ),
           );
-          secondWrongCheck(answer.correct, results, gen);
+          secondWrongCheck(answer.correct, answer.complete, results, gen);
 
           let prepared: Promise<PreparedReady> | undefined;
           const next = liveRef.current.questions[answer.nextIndex];

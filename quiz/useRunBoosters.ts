@@ -19,8 +19,13 @@ import type { RunResources } from '@/quiz/useRunResources';
 
 export type RunBoosters = {
   useHelper: (key: BoosterKey) => void;
-  /** After a verdict: schedules the hint when this was the second wrong answer. */
-  secondWrongCheck: (correct: boolean, results: QuestionResult[], gen: number) => void;
+  /** After a verdict: schedules the hint when this was the second wrong answer and a question follows. */
+  secondWrongCheck: (
+    correct: boolean,
+    complete: boolean,
+    results: QuestionResult[],
+    gen: number,
+  ) => void;
   closePrompt: () => void;
 };
 
@@ -31,10 +36,13 @@ export function useRunBoosters(
   applyUserState: (value: unknown) => void,
 ): RunBoosters {
   const secondWrongCheck = useCallback(
-    (correct: boolean, results: QuestionResult[], gen: number) => {
+    (correct: boolean, complete: boolean, results: QuestionResult[], gen: number) => {
       const userId = signedInUserId(gameRef.current);
       const wrong = results.filter((result) => result.correct !== true).length;
       if (correct || wrong !== 2 || !showBoostersRef.current || !userId) return;
+      // With no question left the hint could help nobody: the notice stays
+      // unspent for a run where it can.
+      if (complete) return;
       if (liveRef.current.boosterUsed) return;
       // Claimed when the prompt is due, so that a screen closed meanwhile
       // leaves the notice unspent.
