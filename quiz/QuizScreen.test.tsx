@@ -377,6 +377,37 @@ async function signedInPlayer() {
   return player;
 }
 
+describe('a practice match', () => {
+  test('played again, it plays a new run on a practice match of its own, whose result lands there', async () => {
+    await signedInPlayer();
+    mockParams = { matchId: 'm-practice-1' };
+    const view = await renderWithGame(<Hydrated />);
+    await until(() => screen.queryByText('آماده شروع') !== null);
+    await untilIdle();
+    await throughCountdown();
+    for (const right of [true, false, true, true, true]) await answer(right);
+    expect(screen.getByText('۴ از ۵')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
+    await untilIdle();
+    const starts = runCalls();
+    expect(starts).toHaveLength(2);
+    const replay = String(starts[1].body.referenceId);
+    expect(replay).toMatch(/^m-practice-/);
+    expect(replay).not.toBe('m-practice-1');
+    expect(starts[1].body.opponentName).toBe(starts[0].body.opponentName);
+    await throughCountdown();
+    for (const right of [true, true, true, true, true]) await answer(right);
+    expect(screen.getByText('۵ از ۵')).toBeTruthy();
+    expect(runCalls('answer')).toHaveLength(10);
+    const record = view.game().matches.find((match) => match.id === replay);
+    expect(record?.status).toBe('finished');
+    expect(view.game().matches.filter((match) => match.id.startsWith('m-practice-'))).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe('a run the server already holds', () => {
   test('a resumed question whose time ran out sends its time-out at once, without a ready call', async () => {
     const player = await signedInPlayer();

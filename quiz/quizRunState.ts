@@ -17,6 +17,8 @@ import { finiteOrZero, type ClockState } from '@/quiz/runRules';
 export type QuizRunState = {
   run?: GameRun;
   restartCount: number;
+  /** The practice match a restart plays in place of the route's finished one. */
+  replayMatchId?: string;
   questions: RunQuestion[];
   mediaUrls: Record<string, string>;
   loading: boolean;

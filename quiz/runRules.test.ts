@@ -103,6 +103,27 @@ describe('the run a route asks for', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a practice match',
+      { matchId: 'm-practice-9' },
+      'm-practice-9',
+      'm-practice-20',
+      'm-practice-20',
+    ],
+    ['a duel', { matchId: 'm1' }, 'm1', 'm-practice-20', undefined],
+  ])(
+    '%s played again is keyed by the match it replays on, if any',
+    (_case, route, activeGameId, replayMatchId, landsOn) => {
+      const first = runSetup(route, activeGameId, 0, context);
+      const again = runSetup(route, activeGameId, 1, context, replayMatchId);
+      expect(again.referenceId).toBe(landsOn ?? activeGameId);
+      expect(again.practiceMatchId).toBe(landsOn);
+      expect(again.runKey).not.toBe(first.runKey);
+      expect(again.opponentName).toBe(first.opponentName);
+    },
+  );
+
   test('the player is told apart by user id even when the other player has the same name', () => {
     const asOther = runSetup({ tournamentId: 't1' }, 'g1', 0, {
       ...context,

@@ -71,6 +71,8 @@ export type RunSetup = {
   referenceId: string;
   runKey: string;
   opponentName: string;
+  /** The device's practice match that the run's result lands on. */
+  practiceMatchId?: string;
 };
 
 function list<T>(value: readonly T[] | unknown): readonly T[] {
@@ -141,21 +143,29 @@ export function opponentNameFor(
   return FREE_PRACTICE_OPPONENT;
 }
 
+/**
+ * What the start call sends and what the run is keyed by. A practice match
+ * played again is replayed on a practice match of its own (`replayMatchId`):
+ * the finished match's reference would only bring its result back.
+ */
 export function runSetup(
   route: RunRoute,
   activeGameId: string | undefined,
   restartCount: number,
   context: RunContext,
+  replayMatchId?: string,
 ): RunSetup {
   const isPractice = isPracticeRun(route, context.matches);
   const mode: GameRunMode = route.tournamentId ? 'tournament' : isPractice ? 'practice' : 'match';
-  const reference = activeGameId || route.matchId || `${FREE_PRACTICE_PREFIX}${restartCount}`;
+  const gameId = (isPractice && replayMatchId) || activeGameId || route.matchId;
+  const reference = gameId || `${FREE_PRACTICE_PREFIX}${restartCount}`;
   return {
     isPractice,
     mode,
     referenceId: reference,
     runKey: `${route.tournamentId ?? 'none'}:${reference}:${restartCount}`,
     opponentName: opponentNameFor(route, activeGameId, context),
+    practiceMatchId: isPractice ? gameId : undefined,
   };
 }
 

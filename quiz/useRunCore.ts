@@ -59,12 +59,18 @@ export function useRunCore(route: RunRoute): RunCore {
   if (!activeGameId && candidateGameId) setActiveGameId(candidateGameId);
 
   const playerId = signedInUserId(game);
-  const setup = runSetup(route, activeGameId, state.restartCount, {
-    matches: game.matches,
-    tournaments: game.tournaments,
-    currentUserId: playerId,
-    profileName: game.profile.name,
-  });
+  const setup = runSetup(
+    route,
+    activeGameId,
+    state.restartCount,
+    {
+      matches: game.matches,
+      tournaments: game.tournaments,
+      currentUserId: playerId,
+      profileName: game.profile.name,
+    },
+    state.replayMatchId,
+  );
   const setupRef = useRef(setup);
   useEffect(() => {
     setupRef.current = setup;

@@ -56,7 +56,7 @@ export function useRunLife(
   const { aliveRef, generationRef, current, sleep, newAbort, stopEverything } = resources;
   const runUserId = useRef<string | undefined>(undefined);
   const restarting = useRef(false);
-  const startedAs = useRef<{ route: RunRoute; practice: boolean }>({ route, practice: true });
+  const startedAs = useRef<{ practiceMatchId?: string }>({});
 
   const applyUserState = useCallback(
     (value: unknown) => {
@@ -73,10 +73,10 @@ export function useRunLife(
       if (liveRef.current.finished) return;
       applyUserState(completion.userState);
       update({ results, ...completionFields(completion) });
-      const { route: asked, practice } = startedAs.current;
-      if (practice && asked.matchId) {
+      const { practiceMatchId } = startedAs.current;
+      if (practiceMatchId) {
         gameRef.current.completeMatch(
-          asked.matchId,
+          practiceMatchId,
           buildPerformance(results),
           completion.duel ?? undefined,
         );
@@ -109,7 +109,7 @@ export function useRunLife(
       resendAttemptsRef.current = 0;
       stageProgress.setValue(1);
       const asked = setupRef.current;
-      startedAs.current = { route, practice: asked.isPractice };
+      startedAs.current = { practiceMatchId: asked.practiceMatchId };
       runUserId.current = gameRef.current.session.userId;
       update({ loading: true, startError: undefined, mediaUrls: {}, ...resetFields() });
 
@@ -260,8 +260,15 @@ export function useRunLife(
     // Ignored until the new run has reset, so a double tap starts one run.
     if (restarting.current) return;
     restarting.current = true;
-    update({ restartCount: liveRef.current.restartCount + 1 });
-  }, [update, liveRef]);
+    // A finished practice match is played again on a new one against the
+    // same bot; a failed start is retried with what it asked for.
+    const { practiceMatchId, opponentName } = setupRef.current;
+    const replayMatchId =
+      practiceMatchId && liveRef.current.finished
+        ? gameRef.current.createPracticeMatch(opponentName).id
+        : liveRef.current.replayMatchId;
+    update({ restartCount: liveRef.current.restartCount + 1, replayMatchId });
+  }, [update, liveRef, setupRef, gameRef]);
 
   return { applyUserState, finishRun, applyReady, restart };
 }

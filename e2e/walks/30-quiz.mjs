@@ -236,6 +236,48 @@ export const WALKS = [
     },
   },
   {
+    name: 'quiz: a practice match from the play tab, played again, is a new run against the same bot',
+    timeoutMs: 90000,
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
+      const player = await newPlayer(origin);
+      const run = watchRun(page);
+      await seedSession(page, player.session);
+      await page.goto(`${app}/play`);
+      await passSplash(page);
+      await pressButton(page, 'تمرینی');
+      await pressButton(page, 'ویدا ساران');
+      await waitFor(async () => run.of('ready').length === 1, 'the first question', 15000);
+      await page.waitForTimeout(300);
+      for (const right of [true, false, true, true, true]) await answer(page, run, key, right);
+      await waitVisible(page, QUIZ.practiceMessage);
+      check(await isVisible(page, '۴ از ۵'), 'the first run does not count four right answers');
+      await dismissNudge(page);
+
+      await pressButton(page, QUIZ.again);
+      await waitFor(
+        async () => run.of('ready').length === 6,
+        'the new run’s first question',
+        15000,
+      );
+      const [first, again] = run.of('start');
+      check(
+        again.body.referenceId.startsWith('m-practice-'),
+        `reference ${again.body.referenceId}`,
+      );
+      check(again.body.referenceId !== first.body.referenceId, 'the restart kept the reference');
+      check(again.body.opponentName === 'ویدا ساران', `opponent ${again.body.opponentName}`);
+      await page.waitForTimeout(300);
+      await noNaN(page);
+      await shot('practice-match-again');
+      for (let i = 0; i < 5; i += 1) await answer(page, run, key, true);
+      await waitVisible(page, QUIZ.practiceMessage);
+      check(await isVisible(page, '۵ از ۵'), 'the new run’s result is not its own');
+      check(run.of('answer').length === 10, `${run.of('answer').length} answers sent`);
+      await shot('practice-match-again-result');
+    },
+  },
+  {
     name: 'quiz: a ready call that fails twice shows the gate, and its retry starts the clock',
     async run({ page, app, control, shot }) {
       const run = watchRun(page);
