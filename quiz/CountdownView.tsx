@@ -133,6 +133,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 10 },
   badge: {
     flexDirection: 'row',
+    direction: 'rtl',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  players: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  players: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 8 },
   counter: { alignItems: 'center' },
   foot: { alignItems: 'center', minHeight: 112, justifyContent: 'center' },
   icon: { width: 112, height: 112 },

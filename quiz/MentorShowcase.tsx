@@ -83,6 +83,7 @@ export function MentorShowcase({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    direction: 'rtl',
     alignItems: 'center',
     gap: 12,
     padding: 10,

@@ -21,7 +21,7 @@ export function PlayerBar({ name, score, avatarItem, align }: PlayerBarProps) {
       style={[
         styles.bar,
         right ? styles.rightEnd : styles.leftEnd,
-        { flexDirection: right ? 'row' : 'row-reverse' },
+        { flexDirection: right ? 'row' : 'row-reverse', direction: 'rtl' },
       ]}
     >
       <ContestantAvatar avatarItem={avatarItem} size={34} />

@@ -224,7 +224,12 @@ export function QuestionStage({
 
 const styles = StyleSheet.create({
   root: { flex: 1, gap: 10, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 12 },
-  utility: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  utility: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   exit: {
     width: 40,
     height: 40,
@@ -237,6 +242,7 @@ const styles = StyleSheet.create({
   },
   coins: {
     flexDirection: 'row',
+    direction: 'rtl',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
@@ -244,8 +250,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: componentColors.quizPill,
   },
-  scoreboard: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  progress: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
+  scoreboard: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 6 },
+  progress: { flexDirection: 'row', direction: 'rtl', gap: 6, justifyContent: 'center' },
   step: { flex: 1, maxWidth: 54, height: 5, borderRadius: 3 },
   stepDone: { backgroundColor: colors.green500 },
   stepNow: { backgroundColor: colors.yellow500 },
@@ -262,7 +268,13 @@ const styles = StyleSheet.create({
   },
   stadiumImage: { opacity: 0.36 },
   stadiumShade: { backgroundColor: componentColors.quizShade },
-  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
+  options: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 8,
+  },
   gate: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -272,7 +284,13 @@ const styles = StyleSheet.create({
     backgroundColor: componentColors.quizGateFill,
   },
   helpers: { alignItems: 'stretch', marginTop: 'auto' },
-  stadiumLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  stadiumLabel: {
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
 });
 
 export default QuestionStage;

@@ -268,10 +268,11 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 4 },
   pendingSummary: { alignItems: 'center', gap: 6 },
-  contestants: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  facts: { flexDirection: 'row', gap: 8 },
+  contestants: { flexDirection: 'row', direction: 'rtl', alignItems: 'center', gap: 8 },
+  facts: { flexDirection: 'row', direction: 'rtl', gap: 8 },
   link: {
     flexDirection: 'row',
+    direction: 'rtl',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,

@@ -176,6 +176,49 @@ async function noNaN(page) {
   check(!(await page.content()).includes('NaN'), 'NaN on the page');
 }
 
+/**
+ * Lays the app's document out left to right, as a phone in a left-to-right
+ * language lays out every row that does not declare its own direction.
+ */
+async function leftToRightDocument(page) {
+  await page.evaluate(() => document.documentElement.setAttribute('dir', 'ltr'));
+}
+
+/**
+ * Every row on the page runs right to left: a row is laid out left to right
+ * only where it declares so itself, inside a right-to-left parent. Returns
+ * the first texts of the rows that follow the page's direction instead.
+ */
+async function rowsFollowingThePage(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((node) => {
+        const style = getComputedStyle(node);
+        if (style.display !== 'flex' || !style.flexDirection.startsWith('row')) return false;
+        const shown = [...node.children].filter((child) => child.getBoundingClientRect().width > 0);
+        if (shown.length < 2 || style.direction === 'rtl') return false;
+        return getComputedStyle(node.parentElement).direction !== 'rtl';
+      })
+      .map((node) => node.textContent.slice(0, 40) || node.outerHTML.slice(0, 80)),
+  );
+}
+
+/** The horizontal middle of the first element showing exactly this text. */
+async function middleOf(page, text) {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  check(box, `"${text}" is not on the page`);
+  return box.x + box.width / 2;
+}
+
+async function checkRightToLeft(page, where) {
+  const rows = await rowsFollowingThePage(page);
+  check(rows.length === 0, `${where}: rows laid out left to right: ${rows.join(' | ')}`);
+  check(
+    (await middleOf(page, 'تو')) > (await middleOf(page, 'حریف')),
+    `${where}: the player does not stand at the right`,
+  );
+}
+
 export const WALKS = [
   {
     name: 'quiz: a guest plays a practice run to the result and starts again',
@@ -275,6 +318,47 @@ export const WALKS = [
       check(await isVisible(page, '۵ از ۵'), 'the new run’s result is not its own');
       check(run.of('answer').length === 10, `${run.of('answer').length} answers sent`);
       await shot('practice-match-again-result');
+    },
+  },
+  {
+    name: 'quiz: the countdown, the stage and the result stay right to left on a left-to-right page',
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await leftToRightDocument(page);
+      check(
+        (await page.evaluate(() => document.documentElement.dir)) === 'ltr',
+        'the page is not laid out left to right',
+      );
+      await waitVisible(page, QUIZ.countdownTitle);
+      await pauseClock(page);
+      await waitForFonts(page);
+      await checkRightToLeft(page, 'countdown');
+      await shot('ltr-countdown');
+      await page.clock.runFor(3000);
+      await page.clock.resume();
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(300);
+      const rows = await rowsFollowingThePage(page);
+      check(rows.length === 0, `stage: rows laid out left to right: ${rows.join(' | ')}`);
+      const question = key.get(run.shownId());
+      const [first, second, third] = await Promise.all(
+        question.options.slice(0, 3).map((option) => middleOf(page, option)),
+      );
+      check(first > second, 'the first option does not stand at the right of the second');
+      check(Math.abs(first - third) < 2, 'the third option is not under the first');
+      const [you, other] = await Promise.all([
+        middleOf(page, 'بازیکن کاورو'),
+        middleOf(page, 'نیما کوهسار'),
+      ]);
+      check(you > other, "the player's bar does not stand at the right");
+      await shot('ltr-stage');
+      for (const right of [true, true, false, true, true]) await answer(page, run, key, right);
+      await waitVisible(page, QUIZ.practiceMessage);
+      await checkRightToLeft(page, 'result');
+      await shot('ltr-result');
     },
   },
   {
