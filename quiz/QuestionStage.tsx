@@ -16,6 +16,7 @@ import { PlayerBar } from '@/quiz/PlayerBar';
 import { QuestionCard } from '@/quiz/QuestionCard';
 import { finiteOrZero } from '@/quiz/runRules';
 import { SegmentedTimer } from '@/quiz/SegmentedTimer';
+import { ServerWaitNotice } from '@/quiz/ServerWaitNotice';
 import type { StageLayout } from '@/quiz/stageLayout';
 import type { QuizRunState } from '@/quiz/quizRunState';
 
@@ -72,6 +73,7 @@ export function QuestionStage({
         >
           <Glyph name="close" size={22} />
         </Pressable>
+        {state.serverWaiting ? <ServerWaitNotice /> : null}
         <View style={styles.coins}>
           <CoinIcon size={18} />
           <AppText weight="bold" size={14} color={colors.yellow500}>

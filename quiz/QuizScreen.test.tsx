@@ -725,3 +725,67 @@ describe('the change of question', () => {
     expect(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' })).toBeTruthy();
   });
 });
+
+describe('a slow server', () => {
+  const WAITING = 'در انتظار پاسخ سرور…';
+
+  async function pressRightOption() {
+    fireEvent.press(optionButtons()[key.get(shownQuestionId()) ?? 0]);
+    await settle(20);
+  }
+
+  test.each([
+    ['the answer', 'answer', 0],
+    ['the next question’s ready call', 'ready', 430],
+  ])(
+    '%s that keeps the player waiting says so after a second, until it arrives',
+    async (_case, action, afterAnswerMs) => {
+      await openQuiz();
+      await throughCountdown();
+      await backend.control.fault({
+        path: `/api/game/runs/:id/${action}`,
+        kind: 'delayAnswer',
+        delayMs: 1500,
+      });
+      await pressRightOption();
+      if (afterAnswerMs > 0) {
+        // The answer is back; the ready call goes out during the verdict's hold.
+        await untilIdle();
+        await advance(afterAnswerMs);
+      }
+      await advance(900);
+      expect(screen.queryByText(WAITING)).toBeNull();
+      await advance(200);
+      expect(screen.getByText(WAITING)).toBeTruthy();
+      await untilIdle();
+      await settle();
+      expect(screen.queryByText(WAITING)).toBeNull();
+    },
+  );
+
+  test('an answer that never comes shows the wait until the alert opens', async () => {
+    await openQuiz();
+    await throughCountdown();
+    await backend.control.fault({
+      path: '/api/game/runs/:id/answer',
+      kind: 'delay',
+      delayMs: 5000,
+      times: 2,
+    });
+    await pressRightOption();
+    await advance(1100);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    // Both attempts of the answer run out of time.
+    await advance(20000);
+    await advance(500);
+    await settle(20);
+    await advance(20000);
+    await settle(20);
+    expect(showAlert).toHaveBeenCalledWith(
+      'ثبت پاسخ انجام نشد',
+      expect.any(String),
+      expect.any(Array),
+    );
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+});

@@ -42,6 +42,8 @@ export type QuizRunState = {
   boosterBusy?: BoosterKey;
   results: QuestionResult[];
   submitting: boolean;
+  /** An answer or the next ready call has kept the player waiting past the notice's delay. */
+  serverWaiting: boolean;
   timeoutGuard: boolean;
   transitioning: boolean;
   finished: boolean;
@@ -80,6 +82,7 @@ export function initialRunState(defaultSeconds: number): QuizRunState {
     boosterUsed: false,
     results: [],
     submitting: false,
+    serverWaiting: false,
     timeoutGuard: false,
     transitioning: false,
     finished: false,
@@ -116,6 +119,7 @@ export function resetFields(): Partial<QuizRunState> {
     finished: false,
     transitioning: false,
     submitting: false,
+    serverWaiting: false,
     timeoutGuard: false,
     starting: true,
     readyRetry: 0,

@@ -29,6 +29,8 @@ export const STAGE_FADE_OUT_MS = 170;
 export const STAGE_FADE_IN_MS = 260;
 export const PREPARED_READY_DELAY_MS = 250;
 export const SECOND_WRONG_PROMPT_DELAY_MS = 690;
+/** How long an answer or the next ready call may take before the stage says it waits. */
+export const SERVER_WAIT_NOTICE_MS = 1000;
 /** First pause before a failed time-out answer goes out again; doubles each time. */
 export const TIMEOUT_RESEND_BASE_MS = 1000;
 export const TIMEOUT_RESEND_MAX_MS = 30000;
@@ -52,6 +54,7 @@ export const RUN_TEXT = {
   connectionFailed: CONNECTION_FAILED_MESSAGE,
   exit: 'خروج از بازی',
   ok: 'باشه',
+  serverWait: 'در انتظار پاسخ سرور…',
 } as const;
 
 export type RunRoute = { matchId?: string; tournamentId?: string };

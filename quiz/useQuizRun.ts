@@ -6,8 +6,9 @@
 // Composed of its parts: the shared state and setup (useRunCore), the coach
 // and whether boosters show (useRunCoach), what a run leaves running and its
 // generation (useRunResources), the run's life (useRunLife), boosters and the
-// hint (useRunBoosters), the ready step and the clock (useQuestionCycle), and
-// the answer with the change of question (useRunAnswer).
+// hint (useRunBoosters), the ready step and the clock (useQuestionCycle), the
+// sign of a slow server (useServerWait), and the answer with the change of
+// question (useRunAnswer).
 import { useCallback } from 'react';
 
 import { loadQuestionMedia } from '@/quiz/loadQuestionMedia';
@@ -21,6 +22,7 @@ import { useRunCoach } from '@/quiz/useRunCoach';
 import { useRunCore } from '@/quiz/useRunCore';
 import { useRunLife } from '@/quiz/useRunLife';
 import { useRunResources } from '@/quiz/useRunResources';
+import { useServerWait } from '@/quiz/useServerWait';
 
 export type QuizRunOptions = {
   route: RunRoute;
@@ -38,7 +40,8 @@ export function useQuizRun({ route, onExit, loadOnce = loadQuestionMedia }: Quiz
   const life = useRunLife(core, resources, route, loadOnce);
   const boosters = useRunBoosters(core, coach, resources, life.applyUserState);
   const cycle = useQuestionCycle(core, resources, life);
-  const { choose } = useRunAnswer(core, resources, life, boosters, cycle.question);
+  const awaitServer = useServerWait(core, resources);
+  const { choose } = useRunAnswer(core, resources, life, boosters, cycle.question, awaitServer);
 
   const { state, update } = core;
   const setShareVisible = useCallback(

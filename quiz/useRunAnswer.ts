@@ -35,6 +35,7 @@ import type { RunBoosters } from '@/quiz/useRunBoosters';
 import type { RunCore } from '@/quiz/useRunCore';
 import type { RunLife } from '@/quiz/useRunLife';
 import type { RunResources } from '@/quiz/useRunResources';
+import type { AwaitServer } from '@/quiz/useServerWait';
 
 export type RunAnswer = {
   choose: (index: number) => void;
@@ -46,6 +47,7 @@ export function useRunAnswer(
   { finishRun }: RunLife,
   { secondWrongCheck }: RunBoosters,
   question: RunQuestion | undefined,
+  awaitServer: AwaitServer,
 ): RunAnswer {
   const { state, liveRef, update, gameRef, stageProgress, readyKeyRef, resendAttemptsRef } = core;
   const { generationRef, animationRef, onExitRef, current, later, sleep, alertOnce } = resources;
@@ -108,7 +110,7 @@ export function useRunAnswer(
       };
       later(ANSWER_HOLD_MS, () => {
         void (async () => {
-          const outcome = prepared ? await prepared : undefined;
+          const outcome = prepared ? await awaitServer(prepared, gen) : undefined;
           if (!current(gen)) return;
           fade(0, STAGE_FADE_OUT_MS, Easing.in(Easing.quad));
           later(STAGE_FADE_OUT_MS, () => {
@@ -124,7 +126,7 @@ export function useRunAnswer(
         })();
       });
     },
-    [later, update, stageProgress, advanceQuestion, liveRef, animationRef, current],
+    [later, update, stageProgress, advanceQuestion, liveRef, animationRef, current, awaitServer],
   );
 
   const submitAnswer = useCallback(
@@ -135,11 +137,14 @@ export function useRunAnswer(
       if (!run || !shown || now.submitting || now.transitioning || now.finished) return;
       const gen = generationRef.current;
       update({ submitting: true, chosenIndex: selected ?? undefined });
-      answerGameRun(run.runId, run.gameToken, {
-        questionId: shown.id,
-        selectedIndex: selected,
-        playerName: gameRef.current.profile.name,
-      })
+      awaitServer(
+        answerGameRun(run.runId, run.gameToken, {
+          questionId: shown.id,
+          selectedIndex: selected,
+          playerName: gameRef.current.profile.name,
+        }),
+        gen,
+      )
         .then((raw) => {
           if (!current(gen)) return;
           const answer = readAnswer(raw, liveRef.current.questions, shown.id);
@@ -227,6 +232,7 @@ export function useRunAnswer(
       resendAttemptsRef,
       onExitRef,
       current,
+      awaitServer,
     ],
   );
 

@@ -29,6 +29,7 @@ const QUIZ = {
   startFailed: 'بازی شروع نشد',
   ok: 'باشه',
   resultFact: 'زمان شما',
+  waiting: 'در انتظار پاسخ سرور…',
 };
 
 const SESSION_KEY = 'kavru-session-v1';
@@ -449,6 +450,38 @@ export const WALKS = [
       for (const right of [true, true, true, true]) await answer(page, run, key, right);
       await waitVisible(page, QUIZ.practiceMessage);
       check(await isVisible(page, '۴ از ۵'), 'the result does not count the late answer out');
+    },
+  },
+  {
+    name: 'quiz: a slow answer says that the app waits on the server, without moving the options',
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
+      const run = watchRun(page);
+      await seedSession(page, { status: 'guest' });
+      await openQuiz(page, app);
+      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      await page.waitForTimeout(400);
+      const boxes = () =>
+        Promise.all(
+          key
+            .get(run.shownId())
+            .options.map((option) =>
+              page.getByRole('button', { name: option, exact: true }).boundingBox(),
+            ),
+        );
+      const before = await boxes();
+      await control.fault({ path: 'game/runs/:id/answer', kind: 'delayAnswer', delayMs: 4000 });
+      await pressOption(page, run, key, true);
+      await page.waitForTimeout(500);
+      check(!(await isVisible(page, QUIZ.waiting)), 'the wait shows before a second has passed');
+      await waitVisible(page, QUIZ.waiting, 3000);
+      check(
+        JSON.stringify(await boxes()) === JSON.stringify(before),
+        'the options moved when the wait showed',
+      );
+      await waitForFonts(page);
+      await shot('server-wait');
+      await waitFor(async () => !(await isVisible(page, QUIZ.waiting)), 'the wait to end', 6000);
     },
   },
   {
