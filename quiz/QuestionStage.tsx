@@ -1,4 +1,4 @@
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BoosterKey, StoreItem } from '@/core/records/catalog';
 import type { CoachCapabilities } from '@/core/rules/economy';
@@ -125,100 +125,109 @@ export function QuestionStage({
           },
         ]}
       >
-        {stadium.uri ? (
-          <View style={styles.stadium} pointerEvents="none">
-            <Image
-              source={{ uri: stadium.uri }}
-              resizeMode="cover"
-              style={[StyleSheet.absoluteFill, styles.stadiumImage]}
-            />
-            <View style={[StyleSheet.absoluteFill, styles.stadiumShade]} />
+        {/* On a short phone the stage scrolls, so that the boosters and the
+            stadium's label can be reached; it never moves by itself. */}
+        <ScrollView
+          style={styles.stageScroll}
+          contentContainerStyle={styles.stageContent}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+        >
+          {stadium.uri ? (
+            <View style={styles.stadium} pointerEvents="none">
+              <Image
+                source={{ uri: stadium.uri }}
+                resizeMode="cover"
+                style={[StyleSheet.absoluteFill, styles.stadiumImage]}
+              />
+              <View style={[StyleSheet.absoluteFill, styles.stadiumShade]} />
+            </View>
+          ) : null}
+          <QuestionCard
+            key={question.id}
+            question={question}
+            compact={compact}
+            mediaUri={state.mediaUrls[question.id]}
+            cardHeight={layout.cardHeight}
+            mediaHeight={layout.mediaHeight}
+            onReady={onReady}
+          />
+          <View style={styles.options}>
+            {options.map((text, index) => (
+              <OptionButton
+                key={index}
+                text={text}
+                look={optionLook(
+                  index,
+                  state.chosenIndex,
+                  state.revealedIndex,
+                  state.removedIndices,
+                  state.lateIndex,
+                )}
+                compact={compact}
+                visible={state.contentReady}
+                disabled={locked || state.removedIndices.includes(index)}
+                onPress={() => onChoose(index)}
+              />
+            ))}
           </View>
-        ) : null}
-        <QuestionCard
-          key={question.id}
-          question={question}
-          compact={compact}
-          mediaUri={state.mediaUrls[question.id]}
-          cardHeight={layout.cardHeight}
-          mediaHeight={layout.mediaHeight}
-          onReady={onReady}
-        />
-        <View style={styles.options}>
-          {options.map((text, index) => (
-            <OptionButton
-              key={index}
-              text={text}
-              look={optionLook(
-                index,
-                state.chosenIndex,
-                state.revealedIndex,
-                state.removedIndices,
-                state.lateIndex,
+          {state.contentReady && !state.live ? (
+            <View style={[StyleSheet.absoluteFill, styles.gate]}>
+              {state.readyError ? (
+                <>
+                  <Glyph name="alert-circle-outline" size={40} color={colors.red400} />
+                  <AppText weight="extraBold" size={16} align="center">
+                    شروع سؤال انجام نشد
+                  </AppText>
+                  <AppText size={13} color={colors.textMuted} align="center">
+                    {state.readyError}
+                  </AppText>
+                  <PrimaryButton
+                    label="تلاش دوباره"
+                    icon="refresh"
+                    size="compact"
+                    onPress={onRetryReady}
+                  />
+                </>
+              ) : (
+                <>
+                  <Glyph name="timer-sand" size={40} color={colors.yellow500} />
+                  <AppText weight="bold" size={15} align="center">
+                    در حال آماده‌سازی سؤال
+                  </AppText>
+                </>
               )}
-              compact={compact}
-              visible={state.contentReady}
-              disabled={locked || state.removedIndices.includes(index)}
-              onPress={() => onChoose(index)}
-            />
-          ))}
-        </View>
-        {state.contentReady && !state.live ? (
-          <View style={[StyleSheet.absoluteFill, styles.gate]}>
-            {state.readyError ? (
-              <>
-                <Glyph name="alert-circle-outline" size={40} color={colors.red400} />
-                <AppText weight="extraBold" size={16} align="center">
-                  شروع سؤال انجام نشد
-                </AppText>
-                <AppText size={13} color={colors.textMuted} align="center">
-                  {state.readyError}
-                </AppText>
-                <PrimaryButton
-                  label="تلاش دوباره"
-                  icon="refresh"
-                  size="compact"
-                  onPress={onRetryReady}
-                />
-              </>
+            </View>
+          ) : null}
+          <View style={styles.helpers}>
+            {boosters.show ? (
+              <BoosterTools
+                compact={compact}
+                coins={coins}
+                layout={boosters.layout}
+                media={boosters.media}
+                busy={state.boosterBusy}
+                used={state.boosterUsed}
+                disabled={locked}
+                onUse={boosters.onUse}
+              />
             ) : (
-              <>
-                <Glyph name="timer-sand" size={40} color={colors.yellow500} />
-                <AppText weight="bold" size={15} align="center">
-                  در حال آماده‌سازی سؤال
-                </AppText>
-              </>
+              <MentorShowcase
+                coach={mentor.coach}
+                abilities={mentor.abilities}
+                coachApplied={state.coachApplied}
+                compact={compact}
+                daysLeft={mentor.daysLeft}
+              />
             )}
           </View>
-        ) : null}
-        <View style={styles.helpers}>
-          {boosters.show ? (
-            <BoosterTools
-              compact={compact}
-              coins={coins}
-              layout={boosters.layout}
-              media={boosters.media}
-              busy={state.boosterBusy}
-              used={state.boosterUsed}
-              disabled={locked}
-              onUse={boosters.onUse}
-            />
-          ) : (
-            <MentorShowcase
-              coach={mentor.coach}
-              abilities={mentor.abilities}
-              coachApplied={state.coachApplied}
-              compact={compact}
-              daysLeft={mentor.daysLeft}
-            />
-          )}
-        </View>
-        <View style={styles.stadiumLabel}>
-          <Glyph name="stadium-variant" size={16} color={colors.blue100} />
-          <AppText size={12} color={colors.textMuted}>
-            {stadium.title}
-          </AppText>
-        </View>
+          <View style={styles.stadiumLabel}>
+            <Glyph name="stadium-variant" size={16} color={colors.blue100} />
+            <AppText size={12} color={colors.textMuted}>
+              {stadium.title}
+            </AppText>
+          </View>
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -258,7 +267,9 @@ const styles = StyleSheet.create({
   stepDone: { backgroundColor: colors.green500 },
   stepNow: { backgroundColor: colors.yellow500 },
   stepLater: { backgroundColor: colors.surfaceSoft },
-  stage: { flex: 1, gap: 10 },
+  stage: { flex: 1 },
+  stageScroll: { flex: 1 },
+  stageContent: { flexGrow: 1, gap: 10 },
   stadium: {
     position: 'absolute',
     left: 0,

@@ -4,6 +4,7 @@
 import {
   adminToken,
   check,
+  checkNoSidewaysOverflow,
   dialogShot,
   isVisible,
   passSplash,
@@ -33,6 +34,8 @@ const QUIZ = {
 };
 
 const SESSION_KEY = 'kavru-session-v1';
+
+const BOOSTER_LABELS = ['تمدید زمان، ۷ سکه', 'حذف دو گزینه، ۱۳ سکه', 'حذف یک گزینه، ۵ سکه'];
 
 async function api(origin, method, path, { token, body } = {}) {
   const headers = { Accept: 'application/json' };
@@ -536,6 +539,60 @@ export const WALKS = [
       const disabled = await page.locator('[aria-disabled="true"]').count();
       check(disabled >= 5, `only ${disabled} controls are disabled after the booster`);
       await shot('booster-used');
+    },
+  },
+  {
+    name: 'quiz: every option and booster card can be reached on a small phone',
+    timeoutMs: 90000,
+    async run({ page, app, api: origin, control, shot }) {
+      const key = await answerKey(origin, control);
+      const player = await newPlayer(origin, { coins: true, name: 'سارا' });
+      const run = watchRun(page);
+      await seedSession(page, player.session);
+      for (const [width, height] of [
+        [360, 592],
+        [320, 568],
+      ]) {
+        await page.setViewportSize({ width, height });
+        const readies = run.of('ready').length;
+        await openQuiz(page, app);
+        await waitFor(async () => run.of('ready').length > readies, 'the first question');
+        await page.waitForTimeout(400);
+        await checkNoSidewaysOverflow(page);
+        const question = key.get(run.shownId());
+        const targets = [
+          ...question.options.map((name) => page.getByRole('button', { name, exact: true })),
+          ...BOOSTER_LABELS.map((name) => page.getByRole('button', { name, exact: true })),
+          page.getByText('کاورو آرنا', { exact: true }).last(),
+        ];
+        await shot(`stage-${width}x${height}`);
+        for (const target of targets) {
+          await target.scrollIntoViewIfNeeded();
+          const box = await target.boundingBox();
+          const label = (await target.textContent()) || (await target.getAttribute('aria-label'));
+          check(
+            box &&
+              box.y >= 0 &&
+              box.y + box.height <= height &&
+              box.x >= 0 &&
+              box.x + box.width <= width,
+            `${width}×${height}: "${label}" cannot be brought on screen`,
+          );
+          const hit = await target.evaluate(
+            (node, at) => {
+              const found = document.elementFromPoint(at.x, at.y);
+              return node === found || node.contains(found);
+            },
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+          check(hit, `${width}×${height}: "${label}" is covered where it shows`);
+        }
+        await shot(`stage-${width}x${height}-scrolled`);
+      }
+      while (!(await isVisible(page, QUIZ.practiceMessage))) await answer(page, run, key, true);
+      await dismissNudge(page);
+      await waitForFonts(page);
+      await shot('result-320x568');
     },
   },
   {
