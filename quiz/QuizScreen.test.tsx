@@ -22,8 +22,16 @@ import { QuizScreen } from '@/quiz/QuizScreen';
 import { showAlert } from '@/ui/alert';
 import { componentColors } from '@/ui/theme';
 
-const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string> = {};
+const mockRouter = {
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => false),
+  // The route's parameters change in place, as a reload would find them.
+  setParams: jest.fn((params: Record<string, string>) => {
+    mockParams = { ...mockParams, ...params };
+  }),
+};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
@@ -406,6 +414,39 @@ describe('a practice match', () => {
       1,
     );
   });
+
+  test.each([
+    ['while the new run is under way, resumes it', 2],
+    ['once the new run is over, shows its own result', 5],
+  ])(
+    'played again, the route names the new match, so the screen shown anew %s',
+    async (_case, answeredBefore) => {
+      await signedInPlayer();
+      mockParams = { matchId: 'm-practice-1' };
+      const view = await renderWithGame(<Hydrated />);
+      await until(() => screen.queryByText('آماده شروع') !== null);
+      await untilIdle();
+      await throughCountdown();
+      for (const right of [true, false, true, true, true]) await answer(right);
+      fireEvent.press(screen.getByRole('button', { name: 'دوباره بازی می‌کنم' }));
+      await untilIdle();
+      const replay = String(runCalls()[1].body.referenceId);
+      await throughCountdown();
+      for (let i = 0; i < answeredBefore; i += 1) await answer(true);
+      expect(mockParams).toEqual({ matchId: replay });
+
+      // A reload: the app starts over with the route it was left on.
+      view.unmount();
+      await renderWithGame(<Hydrated />);
+      await until(() => runCalls().length === 3);
+      await untilIdle();
+      expect(runCalls()[2].body.referenceId).toBe(replay);
+      expect(screen.queryByText('۴ از ۵')).toBeNull();
+      for (let i = answeredBefore; i < 5; i += 1) await answer(true);
+      expect(screen.getByText('۵ از ۵')).toBeTruthy();
+      expect(runCalls('answer')).toHaveLength(10);
+    },
+  );
 });
 
 describe('a run the server already holds', () => {

@@ -1,6 +1,6 @@
 // The quiz route: one run of questions from the countdown to the result.
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,6 +55,14 @@ export function QuizScreen() {
 
   const quiz = useQuizRun({ route, onExit: leave });
   const { state, setup } = quiz;
+
+  // A practice match played again is played on a match of its own; the route
+  // names it, so that a reload or a restored app resumes that run rather than
+  // bringing back the finished one's result.
+  const { replayMatchId } = state;
+  useEffect(() => {
+    if (replayMatchId && replayMatchId !== matchId) router.setParams({ matchId: replayMatchId });
+  }, [replayMatchId, matchId, router]);
   const layout = stageLayout(width, height, game.settings.mobileWidth);
 
   const stadium = runStadium(

@@ -317,7 +317,28 @@ export const WALKS = [
       await page.waitForTimeout(300);
       await noNaN(page);
       await shot('practice-match-again');
-      for (let i = 0; i < 5; i += 1) await answer(page, run, key, true);
+      for (let i = 0; i < 2; i += 1) await answer(page, run, key, true);
+      check(
+        new URL(page.url()).searchParams.get('matchId') === again.body.referenceId,
+        `the address names ${page.url()}`,
+      );
+
+      // A reload mid-run resumes the new run, not the first one's result.
+      const readies = run.of('ready').length;
+      await page.reload();
+      await waitFor(async () => run.of('start').length === 3, 'the start after the reload', 15000);
+      check(
+        run.of('start')[2].body.referenceId === again.body.referenceId,
+        `the reload started ${run.of('start')[2].body.referenceId}`,
+      );
+      const exit = page.getByRole('button', { name: QUIZ.exit, exact: true });
+      await waitFor(async () => await exit.isVisible(), 'the resumed stage', 15000);
+      await page.waitForTimeout(300);
+      check(!(await isVisible(page, '۴ از ۵')), 'the reload brought the first result back');
+      check(run.of('ready').length === readies, 'the resumed question sent a ready call');
+      await noNaN(page);
+      await shot('practice-match-again-reloaded');
+      for (let i = 2; i < 5; i += 1) await answer(page, run, key, true);
       await waitVisible(page, QUIZ.practiceMessage);
       check(await isVisible(page, '۵ از ۵'), 'the new run’s result is not its own');
       check(run.of('answer').length === 10, `${run.of('answer').length} answers sent`);
