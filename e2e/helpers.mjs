@@ -57,9 +57,15 @@ export async function pressButton(page, label) {
   await page.getByRole('button', { name: label, exact: true }).first().click();
 }
 
+/** The tab bar's buttons, from the right edge to the left. */
+export const TAB_LABELS = ['باشگاه', 'فروشگاه', 'بازی', 'جام', 'جدول'];
+
 /** Fails unless `label` is the one segment a screen reader hears as selected. */
 export async function checkSelectedSegment(page, label) {
-  const selected = await page.getByRole('button', { pressed: true }).allInnerTexts();
+  // The bar's focused tab is pressed too; it is not a segment.
+  const selected = (await page.getByRole('button', { pressed: true }).allInnerTexts()).filter(
+    (text) => !TAB_LABELS.includes(text.trim()),
+  );
   check(
     selected.length === 1 && selected[0].trim() === label,
     `the segments heard as selected: ${JSON.stringify(selected)}, not ${label}`,

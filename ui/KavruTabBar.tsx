@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
 import { AppText } from './AppText';
 import type { KavruTabIconKey } from './KavruTabIcon';
+import { segmentSelection } from './segmentSelection';
 import { colors, componentColors } from './theme';
 
 // The tab routes in order, with their label and picture. A route of the group
@@ -50,9 +51,8 @@ export function KavruTabBar({ state, descriptors, navigation, insets }: BottomTa
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: focused }}
-            // The web reads only the aria form of the selected state.
-            aria-selected={focused}
+            // Selected the way a segment is, so the browser announces it too.
+            {...segmentSelection(focused)}
             accessibilityLabel={ownLabel || item.label}
             onPress={onPress}
             onLongPress={onLongPress}

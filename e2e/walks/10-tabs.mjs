@@ -12,6 +12,7 @@ import {
   registerPlayer,
   seedSeenNotices,
   seedSession,
+  TAB_LABELS,
   TEXT,
   waitForFonts,
   waitVisible,
@@ -20,18 +21,20 @@ import {
 
 const { testApi } = await tsImport('../../backend/testClient.ts', import.meta.url);
 
-const TAB_LABELS = ['باشگاه', 'فروشگاه', 'بازی', 'جام', 'جدول'];
-
-/** The tab buttons' labels from the right edge to the left, with the selected one. */
+/**
+ * The tab buttons' labels from the right edge to the left, with the ones the
+ * accessibility tree reports as selected.
+ */
 async function tabBar(page) {
+  const pressed = page.getByRole('button', { pressed: true });
   const buttons = [];
   for (const label of TAB_LABELS) {
-    const button = page.getByRole('button', { name: label, exact: true }).last();
+    const button = tabButton(page, label);
     const box = await button.boundingBox();
     buttons.push({
       label,
       x: box ? box.x : Number.NaN,
-      selected: (await button.getAttribute('aria-selected')) === 'true',
+      selected: (await button.and(pressed).count()) === 1,
     });
   }
   buttons.sort((a, b) => b.x - a.x);
@@ -77,6 +80,8 @@ export const WALKS = [
       check((await control.requestLog()).length === 0, 'pressing the focused tab sent requests');
       await tabButton(page, 'فروشگاه').click();
       await checkSelectedSegment(page, 'همه');
+      const storeBar = await tabBar(page);
+      check(storeBar.selected.join() === 'فروشگاه', `selected in the store: ${storeBar.selected}`);
       await pressButton(page, 'آواتار');
       await waitVisible(page, 'آواتارها');
       await checkSelectedSegment(page, 'آواتار');
