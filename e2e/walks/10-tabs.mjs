@@ -272,6 +272,14 @@ export const WALKS = [
       await storeCard(page, 'سن سیرو').click();
       await pressButton(page, '۶۰ روز');
       await waitVisible(page, '۲۱۰ سکه');
+      // The chosen duration is heard as chosen, and only it.
+      const chosen = await page
+        .getByRole('button', { pressed: true, name: /روز$/ })
+        .allInnerTexts();
+      check(
+        chosen.length === 1 && chosen[0].includes('۶۰'),
+        `the durations heard as chosen: ${JSON.stringify(chosen)}`,
+      );
       await dialogShot(page, shot, 'rental-preview');
       await pressButton(page, 'اجاره و فعال‌سازی');
       await waitVisible(page, 'سکه کافی نداری');

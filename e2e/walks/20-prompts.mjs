@@ -7,6 +7,7 @@ import {
   apiRequest,
   befriend,
   check,
+  checkSelectedSegment,
   dialogShot,
   isVisible,
   passSplash,
@@ -191,6 +192,8 @@ WALKS.push(
       // The club opens its avatar picker for avatar=1 and then drops the parameter.
       await page.waitForURL((url) => url.pathname === '/club', { timeout: WAIT_MS });
       await waitVisible(page, 'آواتارهای بیشتر در فروشگاه');
+      // The avatar in use is heard as the chosen one.
+      await checkSelectedSegment(page, 'ساویر تورویک');
       await page.clock.runFor(2500);
       check(!(await isVisible(page, 'سکه دریافت کردی')), 'the pill did not fade');
 

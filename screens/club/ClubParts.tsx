@@ -9,6 +9,7 @@ import { AppText } from '@/ui/AppText';
 import { RemoteMediaImage } from '@/ui/RemoteMediaImage';
 import { SurfaceCard } from '@/ui/SurfaceCard';
 import type { VectorIconName } from '@/ui/PrimaryButton';
+import { segmentSelection } from '@/ui/segmentSelection';
 import { colors, componentColors, radii } from '@/ui/theme';
 import { vectorIconName } from '@/ui/vectorIconName';
 
@@ -88,8 +89,8 @@ export function AvatarOption({ item, active, saving, disabled, onPress }: Avatar
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.title}
+      {...segmentSelection(active)}
       accessibilityState={{ selected: active, disabled, busy: saving }}
-      aria-selected={active}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -17,6 +17,7 @@ import { AppText } from '@/ui/AppText';
 import { CoinIcon } from '@/ui/CoinIcon';
 import { KavruIcon } from '@/ui/KavruIcon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { segmentSelection } from '@/ui/segmentSelection';
 import { colors, componentColors, radii } from '@/ui/theme';
 
 import { StoreItemPicture } from './StoreItemPicture';
@@ -153,8 +154,7 @@ export function StoreItemPreview({
                   key={days}
                   accessibilityRole="button"
                   accessibilityLabel={`${formatFaNumber(days)} روز`}
-                  accessibilityState={{ selected: chosen }}
-                  aria-selected={chosen}
+                  {...segmentSelection(chosen)}
                   onPress={() => onDurationChange(days)}
                   style={[styles.chip, chosen ? styles.chipChosen : undefined]}
                 >
