@@ -142,6 +142,16 @@ async function waitFor(condition, what, timeout = 8000) {
   throw new Error(`waited in vain for ${what}`);
 }
 
+/** A guest's practice run, opened and at its first question's ready call. */
+async function guestAtFirstQuestion(page, app, origin, control) {
+  const key = await answerKey(origin, control);
+  const run = watchRun(page);
+  await seedSession(page, { status: 'guest' });
+  await openQuiz(page, app);
+  await waitFor(async () => run.of('ready').length === 1, 'the first question');
+  return { key, run };
+}
+
 /** Presses the right (or a wrong) option of the shown question. */
 async function pressOption(page, run, key, right) {
   const question = key.get(run.shownId());
@@ -409,11 +419,7 @@ export const WALKS = [
   {
     name: 'quiz: an answer whose reply is lost is sent again and counted once; lost twice, it alerts',
     async run({ page, app, api: origin, control, shot }) {
-      const key = await answerKey(origin, control);
-      const run = watchRun(page);
-      await seedSession(page, { status: 'guest' });
-      await openQuiz(page, app);
-      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      const { key, run } = await guestAtFirstQuestion(page, app, origin, control);
       await page.waitForTimeout(300);
 
       // The server takes the answer but its reply never arrives: the client
@@ -452,11 +458,7 @@ export const WALKS = [
   {
     name: 'quiz: a right answer that reaches the server after its time reads as late, not green',
     async run({ page, app, api: origin, control, shot }) {
-      const key = await answerKey(origin, control);
-      const run = watchRun(page);
-      await seedSession(page, { status: 'guest' });
-      await openQuiz(page, app);
-      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      const { key, run } = await guestAtFirstQuestion(page, app, origin, control);
       await page.waitForTimeout(300);
 
       // The page's clock still runs; the server's has passed the question's time.
@@ -479,11 +481,7 @@ export const WALKS = [
   {
     name: 'quiz: a slow answer says that the app waits on the server, without moving the options',
     async run({ page, app, api: origin, control, shot }) {
-      const key = await answerKey(origin, control);
-      const run = watchRun(page);
-      await seedSession(page, { status: 'guest' });
-      await openQuiz(page, app);
-      await waitFor(async () => run.of('ready').length === 1, 'the first question');
+      const { key, run } = await guestAtFirstQuestion(page, app, origin, control);
       await page.waitForTimeout(400);
       const boxes = () =>
         Promise.all(
